@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { Navigator, routeName, splitName, type RouteDef } from './navigator';
+import { RouteAuthMiddleware } from './RouteAuthMiddleware';
+import { routes } from './routes';
+import { box } from '@/utils/box';
+
+const Page = defineComponent({ render: () => null });
+const table: RouteDef[] = [
+  { name: '/', page: Page, guarded: true },
+  { name: '/login', page: Page, guarded: false },
+  { name: '/web', page: Page, guarded: false },
+  { name: '/chat', page: Page, guarded: true },
+  { name: '/mine/setting', page: Page, guarded: true },
+];
+
+function make(): Navigator {
+  const n = new Navigator();
+  n.configure(table, new RouteAuthMiddleware());
+  return n;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  box.reload();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('route table', () => {
+  it('holds the five top-level routes and the 33 children, each once', () => {
+    expect(routes).toHaveLength(38);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(38);
+    const open = routes.filter((r) => !r.guarded).map((r) => r.name);
+    expect(open.sort()).toEqual(['/auth', '/login', '/register', '/web']);
+  });
+});
+
+describe('the sign-in guard', () => {
+  it.each([
+    ['/', false, null],
+    ['/', true, null],
+    ['/chat?id=1&name=A', false, '/login'],
+    ['/chat?id=1&name=A', true, null],
+    ['/mine/setting', false, '/login'],
+    ['/mine/setting', true, null],
+  ])('%s with a stored user: %s → %s', (route, signedIn, result) => {
+    if (signedIn) box.write('user', { id: 1, token: 'x' });
+    expect(new RouteAuthMiddleware().redirect(route)).toBe(result);
+  });
+
+  it('only checks that a user is stored, not what it holds', () => {
+    box.write('user', {});
+    expect(new RouteAuthMiddleware().redirect('/chat')).toBeNull();
+  });
+
+  it.each([
+    ['push', 'toNamed', 2],
+    ['replace', 'offNamed', 1],
+  ] as const)('a %s that is redirected stays a %s', (_kind, method, depth) => {
+    const n = make();
+    void n.toNamed('/');
+    void n[method]('/chat?id=1');
+    expect(n.stack.map((e) => e.path)).toEqual(depth === 2 ? ['/', '/login'] : ['/login']);
+    expect(n.top?.params).toEqual({});
+  });
+
+  it('does not guard the unguarded routes or page objects', () => {
+    const n = make();
+    void n.toNamed('/web?url=https%3A%2F%2Fa.b');
+    void n.to(Page, {}, { name: '/ads/player' });
+    expect(n.stack.map((e) => e.path)).toEqual(['/web', '/ads/player']);
+  });
+});
+
+describe('navigator', () => {
+  it('hands a page result back to its opener, and none when the page is replaced', async () => {
+    const n = make();
+    box.write('user', { token: 't' });
+    void n.toNamed('/');
+    const chat = n.toNamed<string>('/chat');
+    n.back('done');
+    await expect(chat).resolves.toBe('done');
+    const replaced = n.toNamed('/chat');
+    void n.offNamed('/mine/setting');
+    await expect(replaced).resolves.toBeUndefined();
+    expect(n.stack.map((e) => e.path)).toEqual(['/', '/mine/setting']);
+  });
+
+  it('opens nothing for a name outside the table', async () => {
+    const n = make();
+    void n.toNamed('/');
+    await expect(n.toNamed('/nowhere?id=1')).resolves.toBeUndefined();
+    expect(n.stack).toHaveLength(1);
+  });
+
+  it('replaces the whole stack and never pops the last page', () => {
+    const n = make();
+    void n.toNamed('/');
+    void n.toNamed('/web');
+    void n.offAllNamed('/');
+    n.back();
+    expect(n.stack.map((e) => e.path)).toEqual(['/']);
+  });
+
+  it('passes the argument object beside the name', () => {
+    const n = make();
+    box.write('user', { token: 't' });
+    void n.toNamed('/mine/setting', { arguments: 'upload' });
+    expect(n.top?.arguments).toBe('upload');
+  });
+});
+
+describe('route parameters', () => {
+  it('decodes query values exactly', () => {
+    expect(splitName('/chat?id=%E4%BD%A0&name=a%26b')).toEqual({ path: '/chat', params: { id: '你', name: 'a&b' } });
+  });
+
+  it.each(['a&b', '你 好', '100%', 'x=y?z', '+1', ''])('round-trips %j through a route name', (value) => {
+    expect(splitName(routeName('/chat', { id: 7, name: value })).params).toEqual({ id: '7', name: value });
+  });
+});

@@ -1,0 +1,234 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+
+export type NavKind = 'page' | 'sheet';
+
+export interface NavEntry {
+  key: number;
+  /** Full name as opened, query included ("/chat?id=3&name=A"); page objects may carry any name. */
+  name: string;
+  /** The name without its query. */
+  path: string;
+  /** Query values of the name, decoded, all texts. */
+  params: Record<string, string>;
+  /** The optional argument object an opener passes beside the name. */
+  arguments: unknown;
+  component: Component;
+  props: Record<string, unknown>;
+  kind: NavKind;
+  resolve: (result: unknown) => void;
+}
+
+export interface RouteDef {
+  name: string;
+  page: Component;
+  /** Constructor arguments the table gives the page. */
+  props?: Record<string, unknown>;
+  /** Runs the sign-in guard before the page opens. */
+  guarded: boolean;
+}
+
+export interface Redirector {
+  redirect(route: string): string | null;
+}
+
+export interface OpenOptions {
+  arguments?: unknown;
+}
+
+export interface PageOptions {
+  name?: string;
+  kind?: NavKind;
+}
+
+type Mode = 'push' | 'replace' | 'all';
+
+interface HistoryState {
+  wevoDepth?: number;
+}
+
+/**
+ * A stack navigator: pages stay alive under the pages above them and a pushed
+ * page can hand a result back to its opener. The browser's history mirrors
+ * the stack so that its back button pops the top page; only paths reach the
+ * address bar, never route parameters.
+ */
+export class Navigator {
+  readonly stack: NavEntry[] = shallowReactive([]);
+  private routes = new Map<string, RouteDef>();
+  private middleware: Redirector | undefined;
+  private nextKey = 1;
+  private history: History | undefined;
+  private histDepth = 1;
+  private traversing = false;
+
+  configure(routes: RouteDef[], middleware?: Redirector): void {
+    this.routes = new Map(routes.map((r) => [r.name, { ...r, page: markRaw(r.page) }]));
+    this.middleware = middleware;
+  }
+
+  /** Mirrors the stack in the browser's history (not used in unit tests). */
+  attachHistory(history: History, win: Window): void {
+    this.history = history;
+    const depth = (history.state as HistoryState | null)?.wevoDepth;
+    this.histDepth = 1;
+    history.replaceState({ wevoDepth: 1 }, '');
+    if (depth && depth > 1) this.traverse(1 - depth);
+    win.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryState | null));
+  }
+
+  get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Full name of the top route ("" before anything opened). */
+  get currentRoute(): string {
+    return this.top?.name ?? '';
+  }
+
+  /** Path part of the top route. */
+  get currentPath(): string {
+    return this.top?.path ?? '';
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(splitName(name).path);
+  }
+
+  toNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
+    return this.open<T>(name, 'push', opts);
+  }
+
+  offNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
+    return this.open<T>(name, 'replace', opts);
+  }
+
+  offAllNamed<T = unknown>(name: string, opts: OpenOptions = {}): Promise<T | undefined> {
+    return this.open<T>(name, 'all', opts);
+  }
+
+  /** Pushes a page object: no table, no guard; its name may be anything. */
+  to<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PageOptions = {}): Promise<T | undefined> {
+    return this.place<T>('push', this.entry(opts.name ?? '', component, props, undefined, opts.kind));
+  }
+
+  /** Replaces the top entry by a page object. */
+  off<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PageOptions = {}): Promise<T | undefined> {
+    return this.place<T>('replace', this.entry(opts.name ?? '', component, props, undefined, opts.kind));
+  }
+
+  /** Closes the top page and hands `result` to its opener. The last page stays. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const e = this.stack.pop()!;
+    e.resolve(result);
+    this.syncHistory();
+  }
+
+  /** Closes every page above the one for which `test` holds. */
+  until(test: (e: NavEntry) => boolean): void {
+    while (this.stack.length > 1 && !test(this.top!)) this.stack.pop()!.resolve(undefined);
+    this.syncHistory();
+  }
+
+  private open<T>(name: string, mode: Mode, opts: OpenOptions): Promise<T | undefined> {
+    const { path, params } = splitName(name);
+    const route = this.routes.get(path);
+    if (!route) {
+      console.warn(`No route named ${path}`);
+      return Promise.resolve(undefined);
+    }
+    if (route.guarded && this.middleware) {
+      const to = this.middleware.redirect(name);
+      if (to !== null && to !== name) {
+        console.log(`Redirect to ${to}`);
+        return this.open<T>(to, mode, opts);
+      }
+    }
+    const e = this.entry(name, route.page, route.props ?? {}, opts.arguments, 'page');
+    e.path = path;
+    e.params = params;
+    return this.place<T>(mode, e);
+  }
+
+  private entry(name: string, component: Component, props: Record<string, unknown>, args: unknown, kind: NavKind = 'page'): NavEntry {
+    const { path, params } = splitName(name);
+    return {
+      key: this.nextKey++,
+      name,
+      path,
+      params,
+      arguments: args,
+      component: markRaw(component),
+      props,
+      kind,
+      resolve: () => {},
+    };
+  }
+
+  private place<T>(mode: Mode, e: NavEntry): Promise<T | undefined> {
+    const done = new Promise<T | undefined>((resolve) => {
+      e.resolve = resolve as (r: unknown) => void;
+    });
+    if (mode === 'replace' && this.stack.length) this.stack.pop()!.resolve(undefined);
+    if (mode === 'all') for (const old of this.stack.splice(0)) old.resolve(undefined);
+    this.stack.push(e);
+    this.syncHistory();
+    return done;
+  }
+
+  // Browser history: one entry per stack entry, the top one showing its path.
+  private syncHistory(): void {
+    const h = this.history;
+    if (!h || this.traversing) return;
+    const target = Math.max(this.stack.length, 1);
+    if (this.histDepth > target) return this.traverse(target - this.histDepth);
+    while (this.histDepth < target) {
+      this.histDepth++;
+      h.pushState({ wevoDepth: this.histDepth }, '', this.stack[this.histDepth - 1]?.path || '/');
+    }
+    h.replaceState({ wevoDepth: this.histDepth }, '', addressOf(this.top));
+  }
+
+  private traverse(delta: number): void {
+    this.traversing = true;
+    this.history!.go(delta);
+  }
+
+  private onPopState(state: HistoryState | null): void {
+    const depth = state?.wevoDepth ?? 1;
+    if (this.traversing) {
+      this.traversing = false;
+      this.histDepth = depth;
+      this.syncHistory();
+      return;
+    }
+    // The user went back (or forward) in the browser: pop as many pages.
+    while (depth < this.histDepth && this.stack.length > 1) {
+      this.stack.pop()!.resolve(undefined);
+      this.histDepth--;
+    }
+    this.histDepth = depth;
+    this.syncHistory();
+  }
+}
+
+function addressOf(e: NavEntry | undefined): string {
+  return e && e.path.startsWith('/') ? e.path : '/';
+}
+
+/** Splits "/chat?id=1&name=a%26b" into its path and decoded query values. */
+export function splitName(name: string): { path: string; params: Record<string, string> } {
+  const i = name.indexOf('?');
+  if (i < 0) return { path: name, params: {} };
+  const params: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(name.slice(i + 1))) params[k] = v;
+  return { path: name.slice(0, i), params };
+}
+
+/** Builds a route name with its query values encoded. */
+export function routeName(path: string, query: Record<string, string | number>): string {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return q ? `${path}?${q}` : path;
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,14 @@
+import type { ApiRoutes } from '../context.ts';
+import { ok } from '../envelope.ts';
+
+export function register(api: ApiRoutes): void {
+  // All four values are texts, as the real back-end sends them.
+  api.on('index/config', () =>
+    ok({
+      notice: 'Welcome to WEVO! Be kind, and practise a little every day.',
+      chat_exp: '2',
+      free_msg: '5',
+      cashRule: '10|50|100|200',
+    }),
+  );
+}

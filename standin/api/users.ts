@@ -1,0 +1,126 @@
+import type { DB } from '../db.ts';
+import { addSeedPart } from '../seed.ts';
+import { makeUserSig } from '../chatSig.ts';
+import type { UserRow } from '../context.ts';
+
+export interface DemoAccount {
+  account: string;
+  what: string;
+}
+
+/** Shown by `npm start`; the tests sign in with the same accounts. */
+export const demoAccounts: DemoAccount[] = [
+  { account: 'alice@wevo.test', what: 'member with diamonds and a background picture' },
+  { account: 'bob@wevo.test', what: 'non-member with a few diamonds' },
+  { account: '13800000003', what: 'phone account, non-member' },
+  { account: 'frozen@wevo.test', what: 'frozen account' },
+  { account: 'new@wevo.test', what: 'not registered yet: signs up' },
+];
+
+const lang = (code: string, title: string, flag: string) => ({ code, title, flag });
+
+addSeedPart({
+  schema: `
+    CREATE TABLE users (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL DEFAULT '',
+      email TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      avatar_url TEXT NOT NULL DEFAULT '',
+      nickname TEXT NOT NULL DEFAULT '',
+      money TEXT NOT NULL DEFAULT '0.00',
+      exp REAL NOT NULL DEFAULT 0,
+      code TEXT NOT NULL DEFAULT '',
+      token TEXT NOT NULL UNIQUE,
+      create_time TEXT NOT NULL DEFAULT '',
+      ali_name TEXT NOT NULL DEFAULT '',
+      ali_account TEXT NOT NULL DEFAULT '',
+      signature TEXT NOT NULL DEFAULT '',
+      bg TEXT NOT NULL DEFAULT '',
+      is_cert INTEGER NOT NULL DEFAULT 0,
+      is_vip INTEGER NOT NULL DEFAULT 0,
+      is_lock INTEGER NOT NULL DEFAULT 0,
+      msg_count INTEGER NOT NULL DEFAULT 0,
+      vip_time TEXT NOT NULL DEFAULT '',
+      fluent TEXT NOT NULL DEFAULT '[]',
+      study TEXT NOT NULL DEFAULT '[]',
+      join_day INTEGER NOT NULL DEFAULT 1,
+      video_cert INTEGER NOT NULL DEFAULT 0
+    );`,
+  seed(db: DB) {
+    const insert = db.prepare(`INSERT INTO users (id, phone, email, avatar, avatar_url, nickname, money, exp, code, token,
+      create_time, signature, bg, is_vip, is_lock, vip_time, fluent, study, join_day)
+      VALUES (@id, @phone, @email, @avatar, @avatar_url, @nickname, @money, @exp, @code, @token,
+      @create_time, @signature, @bg, @is_vip, @is_lock, @vip_time, @fluent, @study, @join_day)`);
+    const base = {
+      phone: '',
+      email: '',
+      avatar: '',
+      avatar_url: '',
+      money: '0.00',
+      exp: 0,
+      signature: '',
+      bg: '',
+      is_vip: 0,
+      is_lock: 0,
+      vip_time: '',
+      fluent: '[]',
+      study: '[]',
+      join_day: 1,
+    };
+    const rows = [
+      {
+        ...base,
+        id: 1,
+        email: 'alice@wevo.test',
+        nickname: 'Alice',
+        avatar: '/uploads/demo/alice.svg',
+        avatar_url: '/uploads/demo/alice.svg',
+        money: '128.50',
+        exp: 520,
+        code: 'ALICE1',
+        token: 'tok-alice',
+        create_time: '2026-01-05 09:30:00',
+        signature: 'Learning Chinese, teaching English.',
+        bg: '/uploads/demo/bg.svg',
+        is_vip: 1,
+        vip_time: '2027-06-30 23:59:59',
+        fluent: JSON.stringify([lang('en', 'English', '🇬🇧')]),
+        study: JSON.stringify([lang('zh', '中文', '🇨🇳')]),
+        join_day: 350,
+      },
+      {
+        ...base,
+        id: 2,
+        email: 'bob@wevo.test',
+        nickname: 'Bob',
+        avatar: '/uploads/demo/bob.svg',
+        avatar_url: '/uploads/demo/bob.svg',
+        exp: 25,
+        code: 'BOB222',
+        token: 'tok-bob',
+        create_time: '2026-03-12 18:00:00',
+        fluent: JSON.stringify([lang('zh', '中文', '🇨🇳')]),
+        study: JSON.stringify([lang('en', 'English', '🇬🇧')]),
+        join_day: 280,
+      },
+      { ...base, id: 3, phone: '13800000003', nickname: '小林', code: 'LIN333', token: 'tok-lin', create_time: '2026-05-01 08:00:00' },
+      { ...base, id: 4, email: 'frozen@wevo.test', nickname: 'Frozen', code: 'FRZ444', token: 'tok-frozen', is_lock: 1, create_time: '2026-02-02 10:00:00' },
+      { ...base, id: 10, email: 'service@wevo.test', nickname: 'WEVO Service', code: 'SERV10', token: 'tok-service', create_time: '2025-12-01 00:00:00' },
+    ];
+    for (const r of rows) insert.run(r);
+  },
+});
+
+/** The user map as the back-end sends it, with a fresh chat signature. */
+export function userMap(row: UserRow, origin: string): Record<string, unknown> {
+  const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
+  return {
+    ...row,
+    avatar_url: abs(row.avatar_url),
+    bg: abs(row.bg),
+    fluent: JSON.parse(String(row.fluent)),
+    study: JSON.parse(String(row.study)),
+    sign: makeUserSig(row.id),
+  };
+}

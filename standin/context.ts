@@ -1,0 +1,74 @@
+import type { DB } from './db.ts';
+import { HttpStatus, type Envelope } from './envelope.ts';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export interface Fault {
+  path: string;
+  error?: number;
+  msg?: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface UploadedFile {
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface StandinContext {
+  db: DB;
+  requests: LoggedRequest[];
+  faults: Fault[];
+  /** Origin the stand-in is reachable at, e.g. http://127.0.0.1:8787 */
+  origin: string;
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+  files: UploadedFile[];
+  ctx: StandinContext;
+}
+
+export type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>;
+
+export interface ApiRoutes {
+  /** Registers a back-end path ("user/info"); it answers GET and POST alike. */
+  on(path: string, handler: Handler): void;
+}
+
+export interface UserRow {
+  id: number;
+  token: string;
+  [key: string]: unknown;
+}
+
+/** The signed-in user of a request, or an HTTP 401 as the real back-end gives. */
+export function requireUser(req: ApiRequest): UserRow {
+  const token = req.headers['token'] ?? '';
+  const row = token ? (req.ctx.db.prepare('SELECT * FROM users WHERE token = ?').get(token) as UserRow | undefined) : undefined;
+  if (!row) throw new HttpStatus(401, 'Unauthorized');
+  return row;
+}
+
+/** The user of a request when one is signed in, else undefined. */
+export function optionalUser(req: ApiRequest): UserRow | undefined {
+  try {
+    return requireUser(req);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandin, type Standin } from '../../standin/server.ts';
+
+export interface StandinHandle {
+  origin: string;
+  /** Scripts the next answers of a back-end path. */
+  fault(f: { path: string; error?: number; msg?: string; status?: number; delayMs?: number; times?: number }): Promise<void>;
+  /** The logged requests, optionally of one path. */
+  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }[]>;
+}
+
+type WorkerFixtures = { server: Standin };
+type TestFixtures = { standin: StandinHandle; signIn: (token: string) => Promise<void> };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One stand-in per worker, with its own throw-away database, serving the built app.
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'wevo-e2e-'));
+      const s = await startStandin({ port: 0, dbFile: join(dir, 'db.sqlite'), distDir: 'dist' });
+      await use(s);
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.origin),
+  standin: [
+    async ({ server, request }, use) => {
+      await request.post(`${server.origin}/__standin/reset`);
+      await use({
+        origin: server.origin,
+        async fault(f) {
+          await request.post(`${server.origin}/__standin/fault`, { data: f });
+        },
+        async requests(path) {
+          const r = await request.get(`${server.origin}/__standin/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+          return r.json();
+        },
+      });
+    },
+    { auto: true },
+  ],
+  // Puts a seeded user into the app's store before the app starts.
+  signIn: async ({ page, server }, use) => {
+    await use(async (token: string) => {
+      const r = await fetch(`${server.origin}/__standin/user?token=${encodeURIComponent(token)}`);
+      const user = await r.json();
+      await page.addInitScript((u) => localStorage.setItem('wevo:user', JSON.stringify(u)), user);
+    });
+  },
+});
+
+export { expect };
+
+/** The layer of the page on top of the navigator's stack. */
+export function topPage(page: Page) {
+  return page.locator('.nav-layer:not([aria-hidden])').last();
+}
