@@ -60,8 +60,12 @@ function readTable(name) {
     fail(`${rel}: must be one object mapping keys to texts`)
     return null
   }
+  let texts = true
   for (const [key, text] of Object.entries(table)) {
-    if (typeof text !== 'string') fail(`${rel}: "${key}" must map to a text, not ${JSON.stringify(text)}`)
+    if (typeof text !== 'string') {
+      fail(`${rel}: "${key}" must map to a text, not ${JSON.stringify(text)}`)
+      texts = false
+    }
   }
   // JSON.parse keeps the last of two equal keys silently; the tables are flat,
   // so every other string token is a key.
@@ -72,7 +76,7 @@ function readTable(name) {
     if (seen.has(key)) fail(`${rel}: key "${key}" appears twice`)
     seen.add(key)
   }
-  return { rel, table }
+  return texts ? { rel, table } : null
 }
 
 function placeholders(text) {
