@@ -1,8 +1,11 @@
 import type { ApiRoutes, StandinContext } from '../context.ts';
 import { register as config } from './config.ts';
 import './users.ts';
+import { register as user } from './user.ts';
+import { register as topic } from './topic.ts';
+import { register as video } from './video.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
 /** Every area of the back-end; each registers its paths. */
-export const areas: Area[] = [config];
+export const areas: Area[] = [config, user, topic, video];

@@ -10,11 +10,12 @@ export interface DemoAccount {
 
 /** Shown by `npm start`; the tests sign in with the same accounts. */
 export const demoAccounts: DemoAccount[] = [
-  { account: 'alice@wevo.test', what: 'member with diamonds and a background picture' },
-  { account: 'bob@wevo.test', what: 'non-member with a few diamonds' },
-  { account: '13800000003', what: 'phone account, non-member' },
-  { account: 'frozen@wevo.test', what: 'frozen account' },
-  { account: 'new@wevo.test', what: 'not registered yet: signs up' },
+  { account: 'demo@wevo.test', what: 'a known user without membership, with some diamonds' },
+  { account: 'vip@wevo.test', what: 'a member, with a background picture' },
+  { account: 'friend@wevo.test', what: 'a second known user to chat with' },
+  { account: '13800000003', what: 'a known user who signs in by phone' },
+  { account: 'frozen@wevo.test', what: 'a frozen account' },
+  { account: 'any other e-mail or phone', what: 'signs in as a new user and registers' },
 ];
 
 const lang = (code: string, title: string, flag: string) => ({ code, title, flag });
@@ -72,7 +73,7 @@ addSeedPart({
       {
         ...base,
         id: 1,
-        email: 'alice@wevo.test',
+        email: 'vip@wevo.test',
         nickname: 'Alice',
         avatar: '/uploads/demo/alice.svg',
         avatar_url: '/uploads/demo/alice.svg',
@@ -92,7 +93,7 @@ addSeedPart({
       {
         ...base,
         id: 2,
-        email: 'bob@wevo.test',
+        email: 'demo@wevo.test',
         nickname: 'Bob',
         avatar: '/uploads/demo/bob.svg',
         avatar_url: '/uploads/demo/bob.svg',
@@ -104,7 +105,8 @@ addSeedPart({
         study: JSON.stringify([lang('en', 'English', '🇬🇧')]),
         join_day: 280,
       },
-      { ...base, id: 3, phone: '13800000003', nickname: '小林', code: 'LIN333', token: 'tok-lin', create_time: '2026-05-01 08:00:00' },
+      { ...base, id: 3, email: 'friend@wevo.test', nickname: 'Mei', avatar: '/uploads/demo/mei.svg', avatar_url: '/uploads/demo/mei.svg', exp: 60, code: 'MEI333', token: 'tok-friend', create_time: '2026-04-20 12:00:00' },
+      { ...base, id: 5, phone: '13800000003', nickname: '小林', code: 'LIN555', token: 'tok-lin', create_time: '2026-05-01 08:00:00' },
       { ...base, id: 4, email: 'frozen@wevo.test', nickname: 'Frozen', code: 'FRZ444', token: 'tok-frozen', is_lock: 1, create_time: '2026-02-02 10:00:00' },
       { ...base, id: 10, email: 'service@wevo.test', nickname: 'WEVO Service', code: 'SERV10', token: 'tok-service', create_time: '2025-12-01 00:00:00' },
     ];
