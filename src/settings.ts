@@ -21,3 +21,35 @@ export function resolvedBackendOrigin(): string {
   if (backendOrigin) return backendOrigin;
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787';
 }
+
+/** Application id of the chat service. */
+export const chatAppId: number = Number(read('CHAT_APP_ID', '1588226159'));
+
+/** Address of the chat service's socket; a path is taken on the app's own origin. */
+export const chatSocketPath: string = read('CHAT_SOCKET_URL', '/chat-ws');
+
+/** The chat socket as a ws:// or wss:// address. */
+export function resolvedChatSocketUrl(): string {
+  if (/^wss?:\/\//.test(chatSocketPath)) return chatSocketPath;
+  const origin = backendOrigin || (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8787');
+  return origin.replace(/^http/, 'ws') + chatSocketPath;
+}
+
+/** The phone makers' push ids and keys that the push bridge and the chat service's offline push use. */
+export const pushAppInfo = {
+  huaweiBusinessId: Number(read('PUSH_HUAWEI_BUSINESS_ID', '75283')),
+  xiaomiBusinessId: Number(read('PUSH_XIAOMI_BUSINESS_ID', '86417')),
+  vivoBusinessId: Number(read('PUSH_VIVO_BUSINESS_ID', '93175')),
+  /** Also OnePlus and realme. */
+  oppoBusinessId: Number(read('PUSH_OPPO_BUSINESS_ID', '84036')),
+  meizuBusinessId: Number(read('PUSH_MEIZU_BUSINESS_ID', '0')),
+  fcmBusinessId: Number(read('PUSH_FCM_BUSINESS_ID', '0')),
+  xiaomiAppId: read('PUSH_XIAOMI_APP_ID', '2996014588137741053'),
+  xiaomiAppKey: read('PUSH_XIAOMI_APP_KEY', '7183349905581'),
+  oppoAppId: read('PUSH_OPPO_APP_ID', 'b81f9a07e3c54d62a9e0f17b3d8c5e41'),
+  oppoAppKey: read('PUSH_OPPO_APP_KEY', '3a60d2b9f58e17c4e09b6a3d21f7c85b'),
+  meizuAppId: read('PUSH_MEIZU_APP_ID', ''),
+  meizuAppKey: read('PUSH_MEIZU_APP_KEY', ''),
+} as const;
+
+export type PushAppInfo = typeof pushAppInfo;

@@ -45,9 +45,13 @@ export interface ApiRequest {
 
 export type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>;
 
+export type ControlHandler = (req: { query: Record<string, string>; body: Record<string, unknown>; ctx: StandinContext }) => unknown;
+
 export interface ApiRoutes {
   /** Registers a back-end path ("user/info"); it answers GET and POST alike. */
   on(path: string, handler: Handler): void;
+  /** Registers a test-control route under "/__standin/" (never part of the real back-end). */
+  control(method: 'GET' | 'POST', path: string, handler: ControlHandler): void;
 }
 
 export interface UserRow {

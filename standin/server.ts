@@ -10,6 +10,7 @@ import type { ApiRequest, Fault, Handler, StandinContext, UploadedFile, UserRow 
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
 import { areas } from './api/index.ts';
+import { attachChat } from './chat/index.ts';
 
 export interface StandinOptions {
   port: number;
@@ -46,9 +47,21 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   reseed(db);
   const ctx: StandinContext = { db, requests: [], faults: [], origin: '' };
   const handlers = new Map<string, Handler>();
-  for (const register of areas) register({ on: (path, h) => handlers.set(path.replace(/^\/+/, ''), h) }, ctx);
-
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  for (const register of areas) {
+    register(
+      {
+        on: (path, h) => handlers.set(path.replace(/^\/+/, ''), h),
+        control: (method, path, h) =>
+          app.route({
+            method,
+            url: `/__standin/${path.replace(/^\/+/, '')}`,
+            handler: async (req) => h({ query: flatQuery(req.query), body: (req.body ?? {}) as Record<string, unknown>, ctx }),
+          }),
+      },
+      ctx,
+    );
+  }
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
 
   // A malformed JSON body gets the envelope with HTTP 400, never a crash.
@@ -103,6 +116,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     return q.path ? ctx.requests.filter((r) => r.path === q.path) : ctx.requests;
   });
 
+  attachChat(app, ctx);
+
   app.get('/__standin/user', async (req, reply) => {
     const token = flatQuery(req.query).token ?? '';
     const row = db.prepare('SELECT * FROM users WHERE token = ?').get(token) as UserRow | undefined;
@@ -112,9 +127,12 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
 
   for (const p of hostPagePaths) app.get(p, async (_req, reply) => reply.type('text/html; charset=utf-8').send(hostPage(p)));
 
-  app.get('/uploads/demo/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name;
-    return reply.type('image/svg+xml').send(demoPicture(name));
+  app.get('/uploads/:id/:name', async (req, reply) => {
+    const { id, name } = req.params as { id: string; name: string };
+    if (id === 'demo') return reply.type('image/svg+xml').send(demoPicture(name));
+    const row = db.prepare('SELECT mime, data FROM files WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
+    if (!row) return reply.status(404).send(fail('Not found', 404));
+    return reply.type(row.mime).header('Cache-Control', 'public, max-age=31536000, immutable').send(row.data);
   });
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;

@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 
-export type NavKind = 'page' | 'sheet';
+/** A page fills the screen; a dialog or a sheet sits over the page beneath it. */
+export type NavKind = 'page' | 'dialog' | 'sheet';
 
 export interface NavEntry {
   key: number;
@@ -15,6 +16,8 @@ export interface NavEntry {
   component: Component;
   props: Record<string, unknown>;
   kind: NavKind;
+  /** The browser's back button leaves this entry open (a dialog that must be answered). */
+  blockBack: boolean;
   resolve: (result: unknown) => void;
 }
 
@@ -38,6 +41,7 @@ export interface OpenOptions {
 export interface PageOptions {
   name?: string;
   kind?: NavKind;
+  blockBack?: boolean;
 }
 
 type Mode = 'push' | 'replace' | 'all';
@@ -108,12 +112,12 @@ export class Navigator {
 
   /** Pushes a page object: no table, no guard; its name may be anything. */
   to<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PageOptions = {}): Promise<T | undefined> {
-    return this.place<T>('push', this.entry(opts.name ?? '', component, props, undefined, opts.kind));
+    return this.place<T>('push', this.entry(opts.name ?? '', component, props, undefined, opts));
   }
 
   /** Replaces the top entry by a page object. */
   off<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: PageOptions = {}): Promise<T | undefined> {
-    return this.place<T>('replace', this.entry(opts.name ?? '', component, props, undefined, opts.kind));
+    return this.place<T>('replace', this.entry(opts.name ?? '', component, props, undefined, opts));
   }
 
   /** Closes the top page and hands `result` to its opener. The last page stays. */
@@ -144,13 +148,13 @@ export class Navigator {
         return this.open<T>(to, mode, opts);
       }
     }
-    const e = this.entry(name, route.page, route.props ?? {}, opts.arguments, 'page');
+    const e = this.entry(name, route.page, route.props ?? {}, opts.arguments, {});
     e.path = path;
     e.params = params;
     return this.place<T>(mode, e);
   }
 
-  private entry(name: string, component: Component, props: Record<string, unknown>, args: unknown, kind: NavKind = 'page'): NavEntry {
+  private entry(name: string, component: Component, props: Record<string, unknown>, args: unknown, opts: PageOptions): NavEntry {
     const { path, params } = splitName(name);
     return {
       key: this.nextKey++,
@@ -160,7 +164,8 @@ export class Navigator {
       arguments: args,
       component: markRaw(component),
       props,
-      kind,
+      kind: opts.kind ?? 'page',
+      blockBack: opts.blockBack ?? false,
       resolve: () => {},
     };
   }
@@ -203,7 +208,7 @@ export class Navigator {
       return;
     }
     // The user went back (or forward) in the browser: pop as many pages.
-    while (depth < this.histDepth && this.stack.length > 1) {
+    while (depth < this.histDepth && this.stack.length > 1 && !this.top!.blockBack) {
       this.stack.pop()!.resolve(undefined);
       this.histDepth--;
     }

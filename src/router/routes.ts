@@ -49,9 +49,9 @@ const children: RouteDef[] = [
 
 export const routes: RouteDef[] = [
   { name: '/', page: Root, guarded: true },
-  later('/auth', 'Sign in', false),
-  later('/login', 'Sign in', false),
+  { name: '/auth', page: defineAsyncComponent(() => import('@/pages/auth/Auth.vue')), guarded: false },
+  { name: '/login', page: defineAsyncComponent(() => import('@/pages/auth/Login.vue')), guarded: false },
   later('/register', 'Register', false),
-  later('/web', 'Web', false),
+  { name: '/web', page: defineAsyncComponent(() => import('@/pages/web/Web.vue')), guarded: false },
   ...children,
 ];

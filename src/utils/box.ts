@@ -4,6 +4,42 @@
  */
 const PREFIX = 'wevo:';
 
+/** Every key the app keeps in the store. */
+export const StoreKeys = {
+  /** The signed-in user's map as the back-end sent it. */
+  user: 'user',
+  /** The accounts used on this device: `id`, `nickname`, `phone`, `email`, `avatar_url`, `token`, `sign`. */
+  accounts: 'accounts',
+  /** `{brand, model}` of the device. */
+  device: 'device',
+  /** `{latitude, longitude, city}`; only read. */
+  location: 'location',
+  /** "zh" or "en". */
+  lang: 'lang',
+  /** "2025" once the agreement was accepted. */
+  agree: 'agree',
+  /** New-message notifications; absent means on. */
+  msgNotify: 'msgNotify',
+  recommendSwitch: 'recommendSwitch',
+  /** Check value of the youth-mode exit password; present while youth mode is on. */
+  young: 'young',
+  createChannel: 'createChannel',
+  /** The chat page's community notice was shown. */
+  gy: 'gy',
+  cameraPermission: 'camera_permission',
+  albumPermission: 'album_permission',
+  filePermission: 'file_permission',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+export type PickerKind = 'camera' | 'album' | 'file';
+
+/** The key that marks a picker kind's permission explanation as accepted. */
+export function permissionKey(kind: PickerKind): StoreKey {
+  return `${kind}_permission`;
+}
+
 class Box {
   private cache = new Map<string, unknown>();
   private opened = false;

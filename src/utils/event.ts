@@ -9,7 +9,8 @@ export interface EventPayloads {
   changeLang: undefined;
   /** The video upload job handed to the shell's floating card. */
   addVideo: Record<string, unknown>;
-  rmVideo: undefined;
+  /** The upload job that ended, so that its own card goes. */
+  rmVideo: Record<string, unknown> | undefined;
   addOk: undefined;
   /** Index of the tab now shown. */
   onShow: number;
@@ -32,7 +33,7 @@ export const eventNames: readonly EventName[] = [
 ];
 
 export type EventCallback<K extends EventName> = (arg: EventPayloads[K]) => void;
-type EmitArgs<K extends EventName> = EventPayloads[K] extends undefined ? [] : [EventPayloads[K]];
+type EmitArgs<K extends EventName> = undefined extends EventPayloads[K] ? [arg?: EventPayloads[K]] : [arg: EventPayloads[K]];
 
 /**
  * A synchronous bus: `emit` calls the subscribers of a name from the last

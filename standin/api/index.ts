@@ -4,8 +4,11 @@ import './users.ts';
 import { register as user } from './user.ts';
 import { register as topic } from './topic.ts';
 import { register as video } from './video.ts';
+import { register as mine } from './mine.ts';
+import { register as auth } from './auth.ts';
+import { register as upload } from './upload.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
 /** Every area of the back-end; each registers its paths. */
-export const areas: Area[] = [config, user, topic, video];
+export const areas: Area[] = [config, user, topic, video, mine, auth, upload];

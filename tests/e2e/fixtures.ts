@@ -57,6 +57,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** Starts the app as on a later start: the agreement was accepted before. */
+export async function agreed(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('wevo:agree', JSON.stringify('2025')));
+}
+
+/** Writes store keys before the app starts. */
+export async function stored(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem('wevo:' + k, JSON.stringify(val));
+  }, values);
+}
+
+/** Waits until the cover has gone and the shell shows. */
+export async function shellReady(page: Page): Promise<void> {
+  await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('.curved-bar')).toBeVisible();
+}
+
 /** The layer of the page on top of the navigator's stack. */
 export function topPage(page: Page) {
   return page.locator('.nav-layer:not([aria-hidden])').last();

@@ -1,4 +1,6 @@
-import { test, expect, topPage } from './fixtures';
+import { test, expect, topPage, agreed } from './fixtures';
+
+test.beforeEach(async ({ page }) => agreed(page));
 
 test.describe('route guard and navigation', () => {
   test('a guarded route without a stored user opens the sign-in page instead', async ({ page }) => {

@@ -1,0 +1,86 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { ApiRoutes, UserRow } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import { addSeedPart } from '../seed.ts';
+import { userMap } from './users.ts';
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?\d{6,15}$/;
+
+addSeedPart({
+  schema: `
+    CREATE TABLE sms_codes (account TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+    CREATE TABLE pending_accounts (token TEXT PRIMARY KEY, account TEXT NOT NULL, used INTEGER NOT NULL DEFAULT 0);`,
+});
+
+function newToken(): string {
+  return randomBytes(18).toString('hex');
+}
+
+function inviteCode(): string {
+  return randomBytes(3).toString('hex').toUpperCase();
+}
+
+export function register(api: ApiRoutes): void {
+  api.on('auth/sendSms', (req) => {
+    const account = req.query.account ?? '';
+    if (!EMAIL.test(account) && !PHONE.test(account)) return fail('Please enter a valid e-mail address or phone number');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    req.ctx.db.prepare('INSERT INTO sms_codes (account, code, sent_at) VALUES (?, ?, ?)').run(account, code, Date.now());
+    console.log(`[standin] one-time code for ${account}: ${code}`);
+    return ok(null, 'The code has been sent');
+  });
+
+  api.on('auth/smsLogin', (req) => {
+    const account = String(req.body.account ?? '');
+    const code = String(req.body.code ?? '');
+    const db = req.ctx.db;
+    const row = db.prepare('SELECT rowid, code, sent_at FROM sms_codes WHERE account = ? AND used = 0 ORDER BY rowid DESC LIMIT 1').get(account) as
+      | { rowid: number; code: string; sent_at: number }
+      | undefined;
+    if (!row || row.code !== code) return fail('The verification code is wrong');
+    if (Date.now() - row.sent_at > CODE_TTL_MS) return fail('The verification code has expired');
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE rowid = ?').run(row.rowid);
+    const user = db.prepare('SELECT * FROM users WHERE email = ? OR phone = ?').get(account, account) as UserRow | undefined;
+    if (user) return ok({ new: false, data: userMap(user, req.ctx.origin) }, 'Signed in');
+    const token = newToken();
+    db.prepare('INSERT INTO pending_accounts (token, account) VALUES (?, ?)').run(token, account);
+    return ok({ new: true, data: { token } }, 'Signed in');
+  });
+
+  api.on('auth/register', (req) => {
+    const db = req.ctx.db;
+    const token = String(req.body.token ?? '');
+    const nickname = String(req.body.nickname ?? '');
+    const pending = db.prepare('SELECT account FROM pending_accounts WHERE token = ? AND used = 0').get(token) as { account: string } | undefined;
+    if (!pending) return fail('The registration has expired, please sign in again');
+    if (nickname === '') return fail('Please enter the nickname');
+    const avatar = String(req.body.avatar ?? '');
+    const isEmail = pending.account.includes('@');
+    const insert = db.prepare(`INSERT INTO users (phone, email, avatar, avatar_url, nickname, token, code, create_time, exp)
+      VALUES (@phone, @email, @avatar, @avatar_url, @nickname, @token, @code, @create_time, 0)`);
+    const info = db.transaction(() => {
+      db.prepare('UPDATE pending_accounts SET used = 1 WHERE token = ?').run(token);
+      return insert.run({
+        phone: isEmail ? '' : pending.account,
+        email: isEmail ? pending.account : '',
+        avatar,
+        avatar_url: avatar,
+        nickname,
+        token: newToken(),
+        code: inviteCode(),
+        create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      });
+    })();
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+    return ok(userMap(user, req.ctx.origin), 'Registered');
+  });
+
+  api.control('GET', 'sms', ({ query, ctx }) => {
+    const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE account = ? AND used = 0 ORDER BY rowid DESC LIMIT 1').get(query.account ?? '') as
+      | { code: string }
+      | undefined;
+    return { code: row?.code ?? null };
+  });
+}
