@@ -25,8 +25,16 @@ export interface UploadedFile {
   data: Buffer;
 }
 
+/** What the back-end's areas may ask of the chat service (the stand-in's own). */
+export interface ChatServiceHandle {
+  kick(userID: string): number;
+  expire(userID: string): number;
+  sendEvent(userID: string, event: string, data?: unknown): boolean;
+}
+
 export interface StandinContext {
   db: DB;
+  chat?: ChatServiceHandle;
   requests: LoggedRequest[];
   faults: Fault[];
   /** Origin the stand-in is reachable at, e.g. http://127.0.0.1:8787 */

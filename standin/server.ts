@@ -116,7 +116,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     return q.path ? ctx.requests.filter((r) => r.path === q.path) : ctx.requests;
   });
 
-  attachChat(app, ctx);
+  ctx.chat = attachChat(app, ctx);
 
   app.get('/__standin/user', async (req, reply) => {
     const token = flatQuery(req.query).token ?? '';
