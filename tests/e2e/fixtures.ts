@@ -21,7 +21,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'wevo-e2e-'));
-      const s = await startStandin({ port: 0, dbFile: join(dir, 'db.sqlite'), distDir: 'dist' });
+      // E2E_DIST lets several builds be tested side by side.
+      const s = await startStandin({ port: 0, dbFile: join(dir, 'db.sqlite'), distDir: process.env.E2E_DIST ?? 'dist' });
       await use(s);
       await s.close();
       rmSync(dir, { recursive: true, force: true });
