@@ -51,7 +51,7 @@ export const routes: RouteDef[] = [
   { name: '/', page: Root, guarded: true },
   { name: '/auth', page: defineAsyncComponent(() => import('@/pages/auth/Auth.vue')), guarded: false },
   { name: '/login', page: defineAsyncComponent(() => import('@/pages/auth/Login.vue')), guarded: false },
-  later('/register', 'Register', false),
+  { name: '/register', page: defineAsyncComponent(() => import('@/pages/auth/Register.vue')), guarded: false },
   { name: '/web', page: defineAsyncComponent(() => import('@/pages/web/Web.vue')), guarded: false },
   ...children,
 ];

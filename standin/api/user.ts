@@ -1,9 +1,49 @@
 import type { ApiRoutes } from '../context.ts';
 import { requireUser } from '../context.ts';
-import { ok } from '../envelope.ts';
+import { fail, ok } from '../envelope.ts';
 import { userMap } from './users.ts';
+
+interface Lang {
+  code: string;
+  flag: string;
+  title: string;
+}
+
+function langList(v: unknown): Lang[] | null {
+  if (!Array.isArray(v)) return null;
+  const out: Lang[] = [];
+  for (const e of v) {
+    if (!e || typeof e !== 'object') return null;
+    const { code, flag, title } = e as Record<string, unknown>;
+    if (typeof code !== 'string' || typeof flag !== 'string' || typeof title !== 'string') return null;
+    out.push({ code, flag, title });
+  }
+  return out;
+}
 
 export function register(api: ApiRoutes): void {
   // The signed-in user, fresh from the table (the app refreshes its copy with it).
   api.on('user/info', (req) => ok(userMap(requireUser(req), req.ctx.origin)));
+
+  // Saves the parts of the profile that the request carries.
+  api.on('user/save', (req) => {
+    const user = requireUser(req);
+    const sets: string[] = [];
+    const values: Record<string, unknown> = { id: user.id };
+    for (const key of ['fluent', 'study'] as const) {
+      if (!(key in req.body)) continue;
+      const list = langList(req.body[key]);
+      if (!list) return fail(`"${key}" must be a list of languages`);
+      if (list.length > 3) return fail('At most three languages');
+      sets.push(`${key} = @${key}`);
+      values[key] = JSON.stringify(list);
+    }
+    for (const key of ['nickname', 'signature', 'avatar'] as const) {
+      if (typeof req.body[key] !== 'string') continue;
+      sets.push(`${key} = @${key}`);
+      values[key] = req.body[key];
+    }
+    if (sets.length) req.ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
+    return ok(null, 'Saved');
+  });
 }
