@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, agreed } from './fixtures';
-import { clampRect, cropAndCompress, targetSize } from '../../src/widget/imageEdit';
+import { clampRect, cropAndCompress, targetSize } from '../../src/widget/cropImage';
 
 /** Runs the app's crop-and-compress code in the browser on a picture drawn there. */
 async function cropInBrowser(page: Page, make: string, rect: object, quality: number) {
