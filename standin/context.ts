@@ -30,6 +30,10 @@ export interface ChatServiceHandle {
   kick(userID: string): number;
   expire(userID: string): number;
   sendEvent(userID: string, event: string, data?: unknown): boolean;
+  /** Removes the user's conversation with the peer of `conversationID` ("c2c_" + id) and the user's own history of it. */
+  removeConversation(userID: string, conversationID: string): boolean;
+  /** Sends a message from one user to another as the sender's device would (`elem` e.g. `{ textElem: { text } }`); answers its id. */
+  sendMessage(from: string, to: string, spec: { elemType: number; elem: Record<string, unknown>; status?: number }): string;
 }
 
 export interface StandinContext {

@@ -10,7 +10,7 @@ import type { ApiRequest, Fault, Handler, StandinContext, UploadedFile, UserRow 
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
 import { areas } from './api/index.ts';
-import { attachChat } from './chat/index.ts';
+import { attachChat, type ChatService } from './chat/index.ts';
 
 export interface StandinOptions {
   port: number;
@@ -101,6 +101,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   // Test control: never part of the real back-end.
   app.post('/__standin/reset', async () => {
     reseed(db);
+    // Sessions and sockets belong to the database that was just dropped.
+    chatService.reset();
     ctx.requests.length = 0;
     ctx.faults.length = 0;
     return { ok: true };
@@ -116,7 +118,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     return q.path ? ctx.requests.filter((r) => r.path === q.path) : ctx.requests;
   });
 
-  ctx.chat = attachChat(app, ctx);
+  const chatService: ChatService = attachChat(app, ctx);
+  ctx.chat = chatService;
 
   app.get('/__standin/user', async (req, reply) => {
     const token = flatQuery(req.query).token ?? '';

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { checkUserSig } from '../chatSig.ts';
 import type { StandinContext } from '../context.ts';
-import { HttpStatus } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
+import { createMessaging, MsgCode, summary, text, type MessageSpec } from './messages.ts';
 
 /**
  * The local chat service: one WebSocket endpoint that checks the back-end's
@@ -15,7 +15,13 @@ import { addSeedPart } from '../seed.ts';
  * delivers offline notifications to devices in the background.
  *
  * Frames are JSON: calls `{seq, op, args}`, answers `{seq, code, desc, data}`,
- * events `{event, data}`.
+ * events `{event, data}`. Events for a session whose socket dropped wait in
+ * the session and go out when the client resumes it.
+ *
+ * Files of messages are uploaded over HTTP (`POST /uploads/chat`, multipart
+ * field "file", header `x-chat-session` with the session id) and served at
+ * unguessable addresses under "/uploads/chat/": pictures inline, every other
+ * file as a download.
  */
 export const CHAT_PATH = '/chat-ws';
 
@@ -74,7 +80,11 @@ interface Session {
   conn?: Conn;
   ended?: 'kicked' | 'expired' | 'logout';
   expiryTimer?: ReturnType<typeof setTimeout>;
+  /** Events held while the socket is away. */
+  queue: unknown[];
 }
+
+const MAX_QUEUE = 2000;
 
 type Args = Record<string, unknown>;
 type Answer = { code: number; desc: string; data?: unknown };
@@ -94,6 +104,12 @@ export interface ChatService {
   push(userID: string, n: PushNotification): number;
   /** Sends an event to the user's connected session. */
   sendEvent(userID: string, event: string, data?: unknown): boolean;
+  /** Removes a user's conversation (and own history) with the peer of `conversationID`. */
+  removeConversation(userID: string, conversationID: string): boolean;
+  /** Sends a message from one user to another as if from the sender's device; answers its id. */
+  sendMessage(from: string, to: string, spec: MessageSpec): string;
+  /** Ends every session and socket: the database was rebuilt under them. */
+  reset(): void;
 }
 
 export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatService {
@@ -102,6 +118,16 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
   const conns = new Set<Conn>();
   const sessions = new Map<string, Session>();
   const current = new Map<string, Session>();
+  const messaging = createMessaging(db, {
+    emit: (userID, event, data) => emit(userID, { event, data }),
+    online: (userID) => !!current.get(userID)?.conn,
+    away: (userID) => {
+      const conn = current.get(userID)?.conn;
+      return !conn || conn.background;
+    },
+    push: (userID, n) => service.push(userID, n),
+    origin: () => ctx.origin,
+  });
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -137,12 +163,33 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     ws.on('close', () => {
       conns.delete(conn);
       // The session outlives its socket so that the client can resume it.
-      if (conn.session) conn.session.conn = undefined;
+      const s = conn.session;
+      if (s && s.conn === conn) {
+        s.conn = undefined;
+        if (current.get(s.userID) === s) statusChanged(s.userID, false);
+      }
     });
   }
 
   function send(conn: Conn, frame: unknown): void {
     if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+  }
+
+  /** An event for the user's current session, held while its socket is away. */
+  function emit(userID: string, frame: { event: string; data: unknown }): void {
+    const s = current.get(userID);
+    if (!s || s.ended) return;
+    if (s.conn) return send(s.conn, frame);
+    if (s.queue.length < MAX_QUEUE) s.queue.push(frame);
+  }
+
+  /** Tells the signed-in peers of the user's conversations that it came or went. */
+  function statusChanged(userID: string, online: boolean): void {
+    const data = [{ userID, statusType: online ? 1 : 2 }];
+    for (const w of messaging.watchers(userID)) {
+      const conn = current.get(w)?.conn;
+      if (conn) send(conn, { event: 'userStatusChanged', data });
+    }
   }
 
   function handle(conn: Conn, op: string, args: Args): Answer {
@@ -196,8 +243,6 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
       }
       case 'getSelfInfo':
         return ok(profile(s.userID));
-      case 'getTotalUnreadCount':
-        return ok(0);
       case 'setPushToken': {
         const businessID = Number(args.businessID);
         if (!Number.isInteger(businessID)) return { code: Code.invalidParams, desc: 'businessID must be an integer' };
@@ -208,7 +253,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
         return ok();
       }
     }
-    return { code: Code.notAvailable, desc: 'not available yet' };
+    return messaging.handle(s.userID, op, args) ?? { code: Code.notAvailable, desc: `unknown call ${op}` };
   }
 
   function login(conn: Conn, userID: string, userSig: string): Answer {
@@ -219,11 +264,12 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     if (conn.session) end(conn.session, 'logout');
     const prev = current.get(userID);
     if (prev && !prev.ended) signOut(prev, 'kicked');
-    const s: Session = { id: randomBytes(12).toString('hex'), userID, conn };
+    const s: Session = { id: randomBytes(12).toString('hex'), userID, conn, queue: [] };
     sessions.set(s.id, s);
     current.set(userID, s);
     conn.session = s;
     scheduleExpiry(s, userSig);
+    statusChanged(userID, true);
     return ok({ sessionId: s.id });
   }
 
@@ -244,6 +290,10 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     }
     s.conn = conn;
     conn.session = s;
+    statusChanged(userID, true);
+    // Held events go out right after the answer to the resume.
+    const held = s.queue.splice(0);
+    if (held.length) setImmediate(() => held.forEach((f) => send(conn, f)));
     return ok({ sessionId: s.id });
   }
 
@@ -264,9 +314,13 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
 
   function end(s: Session, why: NonNullable<Session['ended']>): void {
     s.ended = why;
+    s.queue.length = 0;
     clearTimeout(s.expiryTimer);
     if (s.conn?.session === s) s.conn.session = undefined;
-    if (current.get(s.userID) === s) current.delete(s.userID);
+    if (current.get(s.userID) === s) {
+      current.delete(s.userID);
+      statusChanged(s.userID, false);
+    }
   }
 
   /** Ends a session and tells its device why. */
@@ -322,12 +376,50 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
       send(conn, { event, data });
       return true;
     },
+    removeConversation: (userID, conversationID) => messaging.removeConversation(userID, conversationID),
+    sendMessage: (from, to, spec) => messaging.inject(from, to, spec)[0].msg_id,
+    reset() {
+      for (const s of sessions.values()) clearTimeout(s.expiryTimer);
+      sessions.clear();
+      current.clear();
+      for (const c of conns) {
+        c.session = undefined;
+        c.ws.terminate();
+      }
+    },
   };
+
+  // Files of messages.
+  app.post('/uploads/chat', async (req, reply) => {
+    const sid = String(req.headers['x-chat-session'] ?? '');
+    const s = sid ? sessions.get(sid) : undefined;
+    if (!s || s.ended || current.get(s.userID) !== s) return reply.status(401).send({ code: Code.notLoggedIn, desc: 'not logged in' });
+    if (!req.isMultipart()) return reply.status(400).send({ code: Code.invalidParams, desc: 'multipart field "file" is required' });
+    const part = await req.file();
+    if (!part) return reply.status(400).send({ code: Code.invalidParams, desc: 'multipart field "file" is required' });
+    const data = await part.toBuffer();
+    return { code: 0, desc: 'ok', data: messaging.storeFile(s.userID, part.filename || 'file', part.mimetype, data) };
+  });
+  app.get('/uploads/chat/:id/:name', async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const f = messaging.file(id);
+    if (!f) return reply.status(404).send({ code: MsgCode.notFound, desc: 'not found' });
+    // Only raster pictures render from our origin; anything else (HTML, SVG...) is a download.
+    const inline = messaging.isRaster(f.mime);
+    void reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(f.name)}`)
+      .type(inline ? f.mime : 'application/octet-stream');
+    return reply.send(f.data);
+  });
+
 
   // Test control.
   const userOf = (body: unknown): string => {
     const id = (body as Args | undefined)?.userID;
-    if ((typeof id !== 'string' || !id) && typeof id !== 'number') throw new HttpStatus(400, 'userID is required');
+    if ((typeof id !== 'string' || !id) && typeof id !== 'number') throw badRequest('userID is required');
     return String(id);
   };
   app.post('/__standin/chat/kick', async (req) => ({ ok: true, sessions: service.kick(userOf(req.body)) }));
@@ -336,7 +428,150 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     const b = (req.body ?? {}) as Args;
     return { ok: true, delivered: service.push(userOf(b), { title: text(b.title), desc: text(b.desc), ext: text(b.ext) }) };
   });
+  /**
+   * A message from any user to any other, as if sent from the sender's device.
+   * Body: `from`, `to` (user ids, or a demo account's e-mail address or phone
+   * number) and one of `text`, `custom {data, desc, extension}`,
+   * `image {url, width, height}`, `file {fileName, content | url, fileSize}`,
+   * `sound {url, duration}`, `video {videoUrl, snapshotUrl, duration}`,
+   * `location {desc, longitude, latitude}`, `face {index, data}`,
+   * `merger {title, abstractList}`, `groupTips {groupID, type, opMember, memberList}`;
+   * or `elemType` 1-10 with defaults. Optional: `status` 1-6 (1, 3 and 4 stay
+   * out of the receiver's history), `timestamp` (seconds), `groupAtUserList`,
+   * `offlinePushInfo {title, desc, ext}` (by default the sender's name, the
+   * message's summary and the sender's conversation id), and `count` (texts
+   * get their number appended; more than one is written in one transaction,
+   * announced once, and pushes nothing).
+   */
+  app.post('/__standin/chat/inject', async (req) => {
+    const b = (req.body ?? {}) as Args;
+    const from = resolveUser(b.from, 'from');
+    const to = resolveUser(b.to, 'to');
+    if (from === to) throw badRequest('from and to must differ');
+    const spec = injectedSpec(b, from);
+    const count = b.count === undefined ? 1 : Math.trunc(Number(b.count));
+    if (!Number.isInteger(count) || count < 1 || count > 50_000) throw badRequest('count must be 1 to 50000');
+    const rows = messaging.inject(from, to, spec, count);
+    const last = rows[rows.length - 1];
+    return { ok: true, count: rows.length, msgID: last.msg_id, msgIDs: rows.length <= 100 ? rows.map((r) => r.msg_id) : undefined };
+  });
+
+  /** A user id from an id or a demo account's e-mail address or phone number. */
+  function resolveUser(v: unknown, what: string): string {
+    const key = text(v).trim();
+    if (!key) throw badRequest(`${what} is required`);
+    const row = (/^\d+$/.test(key) && !/^1\d{10}$/.test(key)
+      ? db.prepare('SELECT id FROM users WHERE id = ?').get(Number(key))
+      : db.prepare('SELECT id FROM users WHERE email = ? OR phone = ?').get(key, key)) as { id: number } | undefined;
+    if (row) return String(row.id);
+    if (messaging.knownUser(key)) return key;
+    throw badRequest(`${what}: no such user`);
+  }
+
+  function injectedSpec(b: Args, from: string): MessageSpec {
+    const obj = (k: string) => (b[k] && typeof b[k] === 'object' && !Array.isArray(b[k]) ? (b[k] as Args) : undefined);
+    const addr = (v: unknown, dflt: string) => {
+      const u = text(v);
+      if (!u) return dflt;
+      if (!/^(https?:\/\/|\/)/.test(u)) throw badRequest('addresses must be http(s) or a path');
+      return u.startsWith('/') ? ctx.origin + u : u;
+    };
+    const n = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+    const members = (v: unknown) =>
+      Array.isArray(v) ? v.map((m) => ({ userID: text((m as Args)?.userID ?? m), nickName: text((m as Args)?.nickName) })) : [];
+    const kinds: [string, number][] = [
+      ['text', 1], ['custom', 2], ['image', 3], ['sound', 4], ['video', 5], ['file', 6], ['location', 7], ['face', 8], ['groupTips', 9], ['merger', 10],
+    ];
+    const named = kinds.find(([k]) => b[k] !== undefined);
+    const elemType = b.elemType !== undefined ? Math.trunc(Number(b.elemType)) : named?.[1] ?? 1;
+    if (!(elemType >= 1 && elemType <= 10)) throw badRequest('elemType must be 1 to 10');
+    const picture = `${ctx.origin}/uploads/demo/picture.svg`;
+    let elem: Args;
+    switch (elemType) {
+      case 1:
+        elem = { textElem: { text: text(b.text) } };
+        break;
+      case 2: {
+        const c = obj('custom') ?? {};
+        elem = { customElem: { data: text(c.data), desc: text(c.desc), extension: text(c.extension) } };
+        break;
+      }
+      case 3: {
+        const i = obj('image') ?? {};
+        const url = addr(i.url, picture);
+        elem = { imageElem: { url, thumbUrl: addr(i.thumbUrl, url), width: n(i.width, 200), height: n(i.height, 200) } };
+        break;
+      }
+      case 4: {
+        const s = obj('sound') ?? {};
+        elem = { soundElem: { url: addr(s.url, ''), duration: n(s.duration, 1), dataSize: n(s.dataSize) } };
+        break;
+      }
+      case 5: {
+        const v = obj('video') ?? {};
+        elem = { videoElem: { videoUrl: addr(v.videoUrl, ''), snapshotUrl: addr(v.snapshotUrl, picture), duration: n(v.duration, 1), videoSize: n(v.videoSize) } };
+        break;
+      }
+      case 6: {
+        const f = obj('file') ?? {};
+        const fileName = text(f.fileName) || 'file.txt';
+        if (typeof f.content === 'string') {
+          const stored = messaging.storeFile(from, fileName, text(f.mime) || 'application/octet-stream', Buffer.from(f.content));
+          elem = { fileElem: { fileName: stored.name, fileSize: stored.size, url: stored.url } };
+        } else {
+          elem = { fileElem: { fileName, fileSize: n(f.fileSize), url: addr(f.url, '') } };
+        }
+        break;
+      }
+      case 7: {
+        const l = obj('location') ?? {};
+        elem = { locationElem: { desc: text(l.desc), longitude: n(l.longitude), latitude: n(l.latitude) } };
+        break;
+      }
+      case 8: {
+        const f = obj('face') ?? {};
+        elem = { faceElem: { index: Math.trunc(n(f.index)), data: text(f.data) } };
+        break;
+      }
+      case 9: {
+        const g = obj('groupTips') ?? {};
+        const op = g.opMember as Args | undefined;
+        elem = {
+          groupTipsElem: {
+            groupID: text(g.groupID),
+            type: Math.trunc(n(g.type, 1)),
+            opMember: op ? { userID: text(op.userID), nickName: text(op.nickName) } : undefined,
+            memberList: members(g.memberList),
+            memberCount: n(g.memberCount),
+          },
+        };
+        break;
+      }
+      default: {
+        const m = obj('merger') ?? {};
+        elem = { mergerElem: { title: text(m.title), abstractList: Array.isArray(m.abstractList) ? m.abstractList.map(text) : [] } };
+      }
+    }
+    const at = b.groupAtUserList ?? b.atUserList;
+    if (Array.isArray(at)) elem.groupAtUserList = at.map(text);
+    const status = b.status === undefined ? 2 : Math.trunc(Number(b.status));
+    if (!(status >= 1 && status <= 6)) throw badRequest('status must be 1 to 6');
+    const p = obj('offlinePushInfo');
+    return {
+      elemType,
+      elem,
+      status,
+      timestamp: typeof b.timestamp === 'number' ? Math.trunc(b.timestamp) : undefined,
+      offlinePushInfo: {
+        title: text(p?.title) || messaging.profile(from).nickName || from,
+        desc: text(p?.desc) || summary(elemType, elem),
+        ext: p?.ext !== undefined ? text(p.ext) : JSON.stringify({ conversationID: `c2c_${from}` }),
+      },
+    };
+  }
+
   app.get('/__standin/chat/log', async () => ({
+    pushes: messaging.pushLog(),
     sessions: [...current.values()].map((s) => ({ userID: s.userID, connected: !!s.conn, deviceId: s.conn?.deviceId ?? null })),
     pushTokens: db.prepare('SELECT device_id AS deviceId, user_id AS userID, business_id AS businessID, token, at FROM chat_push_tokens ORDER BY at').all(),
     reports: db.prepare('SELECT device_id AS deviceId, user_id AS userID, kind, unread, at FROM chat_reports ORDER BY id').all(),
@@ -350,6 +585,7 @@ function ok(data?: unknown): Answer {
   return data === undefined ? { code: Code.ok, desc: 'ok' } : { code: Code.ok, desc: 'ok', data };
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+/** A 400 answer of a test-control route (the error handler reads `statusCode`). */
+function badRequest(msg: string): Error {
+  return Object.assign(new Error(msg), { statusCode: 400 });
 }

@@ -1,5 +1,8 @@
+import { fileName, getFile, hasFile } from '../files';
 import {
   ChatCode,
+  ElemType,
+  MessageStatus,
   type ChatClient,
   type ChatEventName,
   type ChatEvents,
@@ -14,9 +17,13 @@ import {
   type MsgCreateInfo,
   type PushPayload,
   type PushTransport,
+  type ReceiveMessageOpt,
   type SelfInfo,
   type SendMessageOptions,
+  type SoundElem,
   type UserProfile,
+  type UserStatus,
+  type VideoElem,
 } from './types';
 
 /** The part of a WebSocket this client uses; the browser's and the `ws` package's both fit. */
@@ -39,7 +46,25 @@ export interface LocalChatOptions {
   WebSocket?: SocketCtor;
   /** How long a call waits for the connection and for its answer. */
   timeoutMs?: number;
+  /** Where files of messages are uploaded; by default "/uploads/chat" on the socket's host. */
+  uploadUrl?: string | (() => string);
 }
+
+/** A file of a message to upload when it is sent; the id stays for a resend. */
+interface Upload {
+  field: 'imageElem' | 'fileElem' | 'soundElem' | 'videoElem';
+  path: string;
+  snapshot?: boolean;
+  fileId?: string;
+}
+
+interface Outgoing {
+  msg: ChatMessage;
+  uploads: Upload[];
+  sending: boolean;
+}
+
+const RASTER = /^image\/(jpeg|png|gif|webp)$/;
 
 interface Reply {
   seq: number;
@@ -68,7 +93,7 @@ const MAX_BACKOFF_MS = 15_000;
  * same socket (`PushTransport`).
  */
 export class LocalChatClient implements ChatClient, PushTransport {
-  private opts: Required<Omit<LocalChatOptions, 'url'>> & { url?: string | (() => string) };
+  private opts: Required<Omit<LocalChatOptions, 'url' | 'uploadUrl'>> & Pick<LocalChatOptions, 'url' | 'uploadUrl'>;
   private initOpts: ChatInitOptions | undefined;
   private socket: SocketLike | undefined;
   private ready = false;
@@ -82,6 +107,10 @@ export class LocalChatClient implements ChatClient, PushTransport {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private readonly deviceId = deviceIdentity();
+  /** Own messages created here and not yet on the service (or failed), by local id. */
+  private outbox = new Map<string, Outgoing>();
+  /** The last known state of each conversation, for laying unsent messages over. */
+  private conversations = new Map<string, Conversation>();
 
   constructor(opts: LocalChatOptions = {}) {
     this.opts = { timeoutMs: 10_000, ...opts, WebSocket: opts.WebSocket ?? browserSocket() };
@@ -112,13 +141,17 @@ export class LocalChatClient implements ChatClient, PushTransport {
     if (!this.initOpts) return fail(ChatCode.notInitialized, 'not initialised');
     if (!userID || !userSig) return fail(ChatCode.invalidParams, 'userID and userSig are required');
     const r = await this.call<{ sessionId: string }>('login', { userID, userSig });
-    if (r.code === 0 && r.data) this.session = { userID, userSig, sessionId: r.data.sessionId };
+    if (r.code === 0 && r.data) {
+      if (this.session?.userID !== userID) this.forgetMessages();
+      this.session = { userID, userSig, sessionId: r.data.sessionId };
+    }
     return { code: r.code, desc: r.desc };
   }
 
   async logout(): Promise<ChatResult> {
     if (!this.session) return { code: 0, desc: 'ok' };
     this.session = undefined;
+    this.forgetMessages();
     const r = await this.call('logout');
     return { code: r.code, desc: r.desc };
   }
@@ -165,66 +198,283 @@ export class LocalChatClient implements ChatClient, PushTransport {
     return this.setPushToken(businessID, '');
   }
 
-  // The messaging half answers "not available" until it is built.
-  getConversationList(_nextSeq: string, _count: number): Promise<ChatResult<ConversationPage>> {
-    return notYet();
+  // --- conversations ---
+
+  async getConversationList(nextSeq: string, count: number): Promise<ChatResult<ConversationPage>> {
+    const r = await this.call<ConversationPage>('getConversationList', { nextSeq, count });
+    if (r.code === 0 && r.data) r.data.conversationList = r.data.conversationList.map((c) => this.seen(c));
+    return r;
   }
-  getConversation(_conversationID: string): Promise<ChatResult<Conversation>> {
-    return notYet();
+
+  async getConversation(conversationID: string): Promise<ChatResult<Conversation>> {
+    if (!peerOf(conversationID)) return fail(ChatCode.invalidParams, 'conversationID must be "c2c_" and a user id');
+    const r = await this.call<Conversation>('getConversation', { conversationID });
+    if (r.code === 0 && r.data) r.data = this.seen(r.data);
+    return r;
   }
-  deleteConversation(_conversationID: string): Promise<ChatResult> {
-    return notYet();
+
+  deleteConversation(conversationID: string): Promise<ChatResult> {
+    const peer = peerOf(conversationID);
+    for (const [id, out] of this.outbox) if (out.msg.userID === peer && !out.msg.msgID) this.outbox.delete(id);
+    this.conversations.delete(conversationID);
+    return this.call('deleteConversation', { conversationID });
   }
-  pinConversation(_conversationID: string, _isPinned: boolean): Promise<ChatResult> {
-    return notYet();
+
+  pinConversation(conversationID: string, isPinned: boolean): Promise<ChatResult> {
+    return this.call('pinConversation', { conversationID, isPinned });
   }
-  setC2CReceiveMessageOpt(_userIDs: string[], _opt: number): Promise<ChatResult> {
-    return notYet();
+
+  setC2CReceiveMessageOpt(userIDs: string[], opt: number): Promise<ChatResult> {
+    return this.call('setC2CReceiveMessageOpt', { userIDs, opt });
   }
-  markC2CMessageAsRead(_userID: string): Promise<ChatResult> {
-    return notYet();
+
+  getC2CReceiveMessageOpt(userIDs: string[]): Promise<ChatResult<ReceiveMessageOpt[]>> {
+    return this.call<ReceiveMessageOpt[]>('getC2CReceiveMessageOpt', { userIDs });
   }
-  getC2CHistoryMessageList(_userID: string, _count: number, _lastMsgID?: string): Promise<ChatResult<ChatMessage[]>> {
-    return notYet();
+
+  markC2CMessageAsRead(userID: string): Promise<ChatResult> {
+    return this.call('markC2CMessageAsRead', { userID });
   }
-  createTextMessage(_text: string): Promise<ChatResult<MsgCreateInfo>> {
-    return notYet();
+
+  clearC2CHistoryMessage(userID: string): Promise<ChatResult> {
+    for (const [id, out] of this.outbox) if (out.msg.userID === userID && !out.msg.msgID) this.outbox.delete(id);
+    return this.call('clearC2CHistoryMessage', { userID });
   }
-  createCustomMessage(_data: string, _desc: string, _extension?: string): Promise<ChatResult<MsgCreateInfo>> {
-    return notYet();
+
+  getUserStatus(userIDs: string[]): Promise<ChatResult<UserStatus[]>> {
+    return this.call<UserStatus[]>('getUserStatus', { userIDs });
   }
-  createFileMessage(_filePath: string, _fileName: string): Promise<ChatResult<MsgCreateInfo>> {
-    return notYet();
+
+  // --- messages ---
+
+  async getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string): Promise<ChatResult<ChatMessage[]>> {
+    const r = await this.call<ChatMessage[]>('getC2CHistoryMessageList', { userID, count, lastMsgID: lastMsgID ?? '' });
+    if (r.code !== 0 || !r.data || lastMsgID) return r;
+    // Own messages the service has not got (sending, or failed on the way) belong on the newest page.
+    const local = [...this.outbox.values()].map((o) => o.msg).filter((m) => m.userID === userID && !m.msgID);
+    if (local.length) r.data = [...r.data, ...local.map(copy)].sort((a, b) => b.timestamp - a.timestamp);
+    return r;
   }
-  createImageMessage(_imagePath: string): Promise<ChatResult<MsgCreateInfo>> {
-    return notYet();
+
+  createTextMessage(text: string): Promise<ChatResult<MsgCreateInfo>> {
+    if (typeof text !== 'string' || text === '') return Promise.resolve(fail(ChatCode.invalidParams, 'text is empty'));
+    return this.created(ElemType.text, { textElem: { text } });
   }
-  sendMessage(_opts: SendMessageOptions): Promise<ChatResult<ChatMessage>> {
-    return notYet();
+
+  createCustomMessage(data: string, desc: string, extension = ''): Promise<ChatResult<MsgCreateInfo>> {
+    if (typeof data !== 'string' || typeof desc !== 'string') return Promise.resolve(fail(ChatCode.invalidParams, 'data and desc must be texts'));
+    return this.created(ElemType.custom, { customElem: { data, desc, extension: String(extension ?? '') } });
   }
-  revokeMessage(_msgID: string): Promise<ChatResult> {
-    return notYet();
+
+  createFileMessage(filePath: string, name: string): Promise<ChatResult<MsgCreateInfo>> {
+    if (!hasFile(filePath)) return Promise.resolve(fail(ChatCode.invalidParams, 'no such file'));
+    const blob = getFile(filePath);
+    return this.created(ElemType.file, { fileElem: { fileName: name || fileName(filePath), fileSize: blob.size, path: filePath } }, [
+      { field: 'fileElem', path: filePath },
+    ]);
   }
-  deleteMessages(_msgIDs: string[]): Promise<ChatResult> {
-    return notYet();
+
+  async createImageMessage(imagePath: string): Promise<ChatResult<MsgCreateInfo>> {
+    if (!hasFile(imagePath)) return fail(ChatCode.invalidParams, 'no such file');
+    const blob = getFile(imagePath);
+    if (blob.type && !RASTER.test(blob.type)) return fail(ChatCode.invalidParams, 'only JPEG, PNG, GIF and WebP pictures can be sent');
+    const size = await pictureSize(blob);
+    return this.created(ElemType.image, { imageElem: { path: imagePath, ...size } }, [{ field: 'imageElem', path: imagePath }]);
   }
-  addToBlackList(_userIDs: string[]): Promise<ChatResult> {
-    return notYet();
+
+  createSoundMessage(soundPath: string, duration: number): Promise<ChatResult<MsgCreateInfo>> {
+    if (!hasFile(soundPath)) return Promise.resolve(fail(ChatCode.invalidParams, 'no such file'));
+    const soundElem: SoundElem = { path: soundPath, duration: Number(duration) || 0, dataSize: getFile(soundPath).size };
+    return this.created(ElemType.sound, { soundElem }, [{ field: 'soundElem', path: soundPath }]);
   }
-  deleteFromBlackList(_userIDs: string[]): Promise<ChatResult> {
-    return notYet();
+
+  createVideoMessage(videoPath: string, duration: number, snapshotPath?: string): Promise<ChatResult<MsgCreateInfo>> {
+    if (!hasFile(videoPath) || (snapshotPath && !hasFile(snapshotPath))) return Promise.resolve(fail(ChatCode.invalidParams, 'no such file'));
+    const videoElem: VideoElem = { videoPath, snapshotPath, duration: Number(duration) || 0, videoSize: getFile(videoPath).size };
+    const uploads: Upload[] = [{ field: 'videoElem', path: videoPath }];
+    if (snapshotPath) uploads.push({ field: 'videoElem', path: snapshotPath, snapshot: true });
+    return this.created(ElemType.video, { videoElem }, uploads);
+  }
+
+  createFaceMessage(index: number, data: string): Promise<ChatResult<MsgCreateInfo>> {
+    if (!Number.isInteger(index)) return Promise.resolve(fail(ChatCode.invalidParams, 'index must be an integer'));
+    return this.created(ElemType.face, { faceElem: { index, data: String(data ?? '') } });
+  }
+
+  async sendMessage(opts: SendMessageOptions): Promise<ChatResult<ChatMessage>> {
+    const out = this.outbox.get(opts.id);
+    if (!out) return fail(ChatCode.invalidParams, 'no message with this id is waiting to be sent');
+    if (out.sending) return fail(ChatCode.invalidParams, 'the message is being sent');
+    if (opts.groupID) return fail(ChatCode.invalidParams, 'only one-to-one messages are supported');
+    if (!opts.receiver) return fail(ChatCode.invalidParams, 'receiver is required');
+    if (out.msg.userID && out.msg.userID !== opts.receiver) return fail(ChatCode.invalidParams, 'the message was sent to another receiver before');
+    if (!this.session) return fail(ChatCode.notLoggedIn, 'not logged in');
+    const m = out.msg;
+    out.sending = true;
+    Object.assign(m, { status: MessageStatus.sending, isSelf: true, sender: this.session.userID, userID: opts.receiver, timestamp: nowSeconds() });
+    if (opts.offlinePushInfo) m.offlinePushInfo = { ...opts.offlinePushInfo };
+    this.statusChanged(m);
+
+    let r: ChatResult<ChatMessage>;
+    const uploaded = await this.uploadFiles(out);
+    if (uploaded) {
+      r = uploaded;
+    } else {
+      r = await this.call<ChatMessage>('sendMessage', {
+        receiver: opts.receiver,
+        localId: m.id,
+        elemType: m.elemType,
+        ...wireElem(m, out.uploads),
+        offlinePushInfo: m.offlinePushInfo,
+      });
+    }
+    out.sending = false;
+    if (r.data) merge(m, r.data);
+    if (r.code === 0) {
+      m.status = MessageStatus.sent;
+      this.outbox.delete(m.id);
+      this.statusChanged(m);
+      return { code: 0, desc: r.desc, data: copy(m) };
+    }
+    m.status = MessageStatus.failed;
+    this.statusChanged(m);
+    return { code: r.code, desc: r.desc, data: copy(m) };
+  }
+
+  revokeMessage(msgID: string): Promise<ChatResult> {
+    if (!msgID) return Promise.resolve(fail(ChatCode.invalidParams, 'msgID is required'));
+    return this.call('revokeMessage', { msgID });
+  }
+
+  deleteMessages(msgIDs: string[]): Promise<ChatResult> {
+    const peers = new Set<string>();
+    for (const [id, out] of this.outbox) {
+      if (!out.sending && !out.msg.msgID && msgIDs.includes(id)) {
+        this.outbox.delete(id);
+        peers.add(out.msg.userID);
+      }
+    }
+    for (const peer of peers) {
+      const c = this.conversations.get(`c2c_${peer}`);
+      if (c) this.emit('conversationChanged', [this.overlay(c)]);
+    }
+    return this.call('deleteMessages', { msgIDs });
+  }
+
+  // --- relations and profiles ---
+
+  addToBlackList(userIDs: string[]): Promise<ChatResult> {
+    return this.call('addToBlackList', { userIDs });
+  }
+  deleteFromBlackList(userIDs: string[]): Promise<ChatResult> {
+    return this.call('deleteFromBlackList', { userIDs });
   }
   getBlackList(): Promise<ChatResult<UserProfile[]>> {
-    return notYet();
+    return this.call<UserProfile[]>('getBlackList');
   }
-  setFriendRemark(_userID: string, _remark: string): Promise<ChatResult> {
-    return notYet();
+  setFriendRemark(userID: string, remark: string): Promise<ChatResult> {
+    return this.call('setFriendRemark', { userID, remark });
   }
-  getUsersInfo(_userIDs: string[]): Promise<ChatResult<UserProfile[]>> {
-    return notYet();
+  getUsersInfo(userIDs: string[]): Promise<ChatResult<UserProfile[]>> {
+    return this.call<UserProfile[]>('getUsersInfo', { userIDs });
   }
-  getFriendsInfo(_userIDs: string[]): Promise<ChatResult<FriendInfo[]>> {
-    return notYet();
+  getFriendsInfo(userIDs: string[]): Promise<ChatResult<FriendInfo[]>> {
+    return this.call<FriendInfo[]>('getFriendsInfo', { userIDs });
+  }
+
+  // --- own messages on their way ---
+
+  private async created(elemType: number, elem: Partial<ChatMessage>, uploads: Upload[] = []): Promise<ChatResult<MsgCreateInfo>> {
+    const id = `local-${randomId()}`;
+    const msg: ChatMessage = {
+      msgID: '',
+      id,
+      status: MessageStatus.sending,
+      elemType,
+      isSelf: true,
+      sender: this.getLoginUser(),
+      userID: '',
+      timestamp: nowSeconds(),
+      groupAtUserList: [],
+      ...elem,
+    };
+    this.outbox.set(id, { msg, uploads, sending: false });
+    return { code: 0, desc: 'ok', data: { id, messageInfo: copy(msg) } };
+  }
+
+  /** Uploads the files of a message that are not up yet; answers a failure, or nothing when all are up. */
+  private async uploadFiles(out: Outgoing): Promise<ChatResult<ChatMessage> | undefined> {
+    for (const u of out.uploads) {
+      if (u.fileId) continue;
+      const r = await this.upload(u.path);
+      if (r.code !== 0 || !r.data) return { code: r.code, desc: r.desc };
+      u.fileId = r.data.fileId;
+    }
+    return undefined;
+  }
+
+  private async upload(path: string): Promise<ChatResult<{ fileId: string; url: string }>> {
+    const session = this.session;
+    if (!session) return fail(ChatCode.notLoggedIn, 'not logged in');
+    let address: string;
+    try {
+      address = this.uploadAddress();
+    } catch {
+      return fail(ChatCode.uploadFailed, 'no upload address');
+    }
+    const form = new FormData();
+    form.append('file', getFile(path), fileName(path));
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.opts.timeoutMs * 6);
+    try {
+      const res = await fetch(address, { method: 'POST', body: form, headers: { 'x-chat-session': session.sessionId }, signal: abort.signal });
+      const body = (await res.json()) as ChatResult<{ fileId: string; url: string }>;
+      if (!res.ok || body.code !== 0) return fail(body.code || ChatCode.uploadFailed, body.desc || `upload failed (HTTP ${res.status})`);
+      return body;
+    } catch {
+      return fail(ChatCode.uploadFailed, 'upload failed');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The service's upload address: given, or the socket's host. */
+  private uploadAddress(): string {
+    const given = typeof this.opts.uploadUrl === 'function' ? this.opts.uploadUrl() : this.opts.uploadUrl;
+    if (given) return given;
+    const socket = typeof this.opts.url === 'function' ? this.opts.url() : this.opts.url;
+    const u = new URL(socket ?? '');
+    u.protocol = u.protocol === 'wss:' ? 'https:' : 'http:';
+    u.pathname = '/uploads/chat';
+    u.search = '';
+    return u.toString();
+  }
+
+  private statusChanged(m: ChatMessage): void {
+    this.emit('messageStatusChanged', copy(m));
+    // The service announces its own conversation changes; this covers what it has not seen.
+    if (!m.msgID || m.status === MessageStatus.sending) {
+      const id = `c2c_${m.userID}`;
+      const c = this.conversations.get(id) ?? emptyConversation(m.userID);
+      this.emit('conversationChanged', [this.overlay(c)]);
+    }
+  }
+
+  /** Keeps a conversation from the service and lays the newest unsent own message over its last line. */
+  private seen(c: Conversation): Conversation {
+    this.conversations.set(c.conversationID, c);
+    return this.overlay(c);
+  }
+
+  private overlay(c: Conversation): Conversation {
+    let newest: ChatMessage | undefined;
+    for (const { msg } of this.outbox.values()) {
+      if (msg.userID !== c.userID || (msg.msgID && msg.status !== MessageStatus.sending)) continue;
+      if (!newest || msg.timestamp >= newest.timestamp) newest = msg;
+    }
+    const last = c.lastMessage;
+    if (!newest || (last && (last.id === newest.id || last.timestamp > newest.timestamp))) return copy(c);
+    return { ...copy(c), lastMessage: copy(newest) };
   }
 
   // --- PushTransport ---
@@ -292,13 +542,22 @@ export class LocalChatClient implements ChatClient, PushTransport {
     this.retries = 0;
     const held = this.session;
     if (held) {
-      const r = await this.send('resume', held, s);
+      const r = await this.send<{ sessionId: string }>('resume', held, s);
       if (r.code !== 0 && this.session === held) {
         this.session = undefined;
         this.emit(r.code === ChatCode.kickedOffline ? 'kickedOffline' : 'userSigExpired', undefined);
+      } else if (r.code === 0 && r.data) {
+        // A restarted service signs the session in afresh under a new id.
+        held.sessionId = r.data.sessionId;
       }
     }
     this.setReady(true);
+    // What changed while the socket was away: the held events follow, the total is fetched.
+    if (held && this.session === held) {
+      void this.send<number>('getTotalUnreadCount', undefined, s).then((r) => {
+        if (r.code === 0 && typeof r.data === 'number') this.emit('totalUnreadChanged', r.data);
+      });
+    }
   }
 
   private scheduleReconnect(): void {
@@ -389,9 +648,17 @@ export class LocalChatClient implements ChatClient, PushTransport {
       case 'push':
         for (const l of [...this.pushListeners]) l(frame.data as PushPayload);
         return;
+      case 'conversationChanged':
+        if (Array.isArray(frame.data)) this.emit('conversationChanged', (frame.data as Conversation[]).map((c) => this.seen(c)));
+        return;
       default:
         if (frame.event) this.emit(frame.event as ChatEventName, frame.data as never);
     }
+  }
+
+  private forgetMessages(): void {
+    this.outbox.clear();
+    this.conversations.clear();
   }
 
   private emit<K extends ChatEventName>(name: K, payload: ChatEvents[K]): void {
@@ -403,8 +670,72 @@ function fail<T>(code: number, desc: string): ChatResult<T> {
   return { code, desc };
 }
 
-function notYet<T>(): Promise<ChatResult<T>> {
-  return Promise.resolve(fail(ChatCode.notAvailable, 'not available yet'));
+function peerOf(conversationID: string): string {
+  return typeof conversationID === 'string' && conversationID.startsWith('c2c_') ? conversationID.slice(4) : '';
+}
+
+function emptyConversation(userID: string): Conversation {
+  return {
+    conversationID: `c2c_${userID}`,
+    type: 1,
+    userID,
+    showName: userID,
+    unreadCount: 0,
+    isPinned: false,
+    recvOpt: 0,
+    orderKey: 0,
+    groupAtInfoList: [],
+  };
+}
+
+/** The element fields of a message as the service takes them: uploaded files by their ids. */
+function wireElem(m: ChatMessage, uploads: Upload[]): Record<string, unknown> {
+  const file = (snapshot = false) => uploads.find((u) => !!u.snapshot === snapshot)?.fileId;
+  switch (m.elemType) {
+    case ElemType.image:
+      return { imageElem: { fileId: file(), width: m.imageElem?.width, height: m.imageElem?.height } };
+    case ElemType.file:
+      return { fileElem: { fileId: file(), fileName: m.fileElem?.fileName } };
+    case ElemType.sound:
+      return { soundElem: { fileId: file(), duration: m.soundElem?.duration } };
+    case ElemType.video:
+      return { videoElem: { fileId: file(), snapshotFileId: file(true), duration: m.videoElem?.duration } };
+    default:
+      return { textElem: m.textElem, customElem: m.customElem, faceElem: m.faceElem };
+  }
+}
+
+/** Takes the service's record of an own message, keeping the local id and the local paths of its files. */
+function merge(m: ChatMessage, from: ChatMessage): void {
+  const local = { id: m.id, imageElem: m.imageElem, fileElem: m.fileElem, soundElem: m.soundElem, videoElem: m.videoElem };
+  Object.assign(m, from, { id: local.id });
+  for (const k of ['imageElem', 'fileElem', 'soundElem', 'videoElem'] as const) {
+    if (local[k]) (m as unknown as Record<string, unknown>)[k] = { ...local[k], ...(from[k] ?? {}) };
+  }
+}
+
+function copy<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function randomId(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** A picture's size when the host can decode it; nothing otherwise. */
+async function pictureSize(blob: Blob): Promise<{ width?: number; height?: number }> {
+  const decode = (globalThis as { createImageBitmap?: (b: Blob) => Promise<{ width: number; height: number; close?: () => void }> }).createImageBitmap;
+  if (!decode) return {};
+  try {
+    const bmp = await decode(blob);
+    const size = { width: bmp.width, height: bmp.height };
+    bmp.close?.();
+    return size;
+  } catch {
+    return {};
+  }
 }
 
 function browserSocket(): SocketCtor {

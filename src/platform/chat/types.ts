@@ -171,8 +171,10 @@ export interface GroupTipsElem {
 export interface ChatMessage {
   /** Server id; empty until the service has it. */
   msgID: string;
-  /** Local id a message has from its creation. */
+  /** Local id a message has from its creation (a received message's is its server id). */
   id: string;
+  /** The service's order of the message in its conversation. */
+  seq?: string;
   status: number;
   elemType: number;
   isSelf: boolean;
@@ -246,6 +248,8 @@ export interface ConversationPage {
 export interface FriendInfo {
   userID: string;
   friendRemark: string;
+  /** The user is on the caller's block list. */
+  isBlocked?: boolean;
   userProfile?: UserProfile;
 }
 
