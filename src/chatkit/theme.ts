@@ -10,6 +10,8 @@ export interface ChatTheme {
   chatHeaderTitle: string;
   messageText: string;
   peerMessageBackground: string;
+  /** Fill of the views' own app bar. */
+  appBarBackground: string;
 }
 
 export const chatTheme: ChatTheme = reactive({
@@ -19,8 +21,9 @@ export const chatTheme: ChatTheme = reactive({
   appBarText: '#000000',
   chatBackground: '#f5f5f5',
   chatHeaderTitle: '#000000',
-  messageText: '#000000',
+  messageText: '#ffffff',
   peerMessageBackground: '#ffffff',
+  appBarBackground: '#ffffff',
 });
 
 export function setChatTheme(values: Partial<ChatTheme>): void {
@@ -37,4 +40,20 @@ export const appChatTheme: Partial<ChatTheme> = {
   chatHeaderTitle: '#ffffff',
   messageText: '#ffffff',
   peerMessageBackground: '#ffffff',
+  appBarBackground: '#00449e',
 };
+
+/** The theme as CSS variables for a view's root element. */
+export function chatThemeVars(): Record<string, string> {
+  return {
+    '--ck-primary': chatTheme.primary,
+    '--ck-light-primary': chatTheme.lightPrimary,
+    '--ck-input-fill': chatTheme.inputFill,
+    '--ck-appbar-text': chatTheme.appBarText,
+    '--ck-appbar-bg': chatTheme.appBarBackground,
+    '--ck-bg': chatTheme.chatBackground,
+    '--ck-title': chatTheme.chatHeaderTitle,
+    '--ck-own-text': chatTheme.messageText,
+    '--ck-peer-bubble': chatTheme.peerMessageBackground,
+  };
+}
