@@ -7,8 +7,15 @@ import { register as video } from './video.ts';
 import { register as mine } from './mine.ts';
 import { register as auth } from './auth.ts';
 import { register as upload } from './upload.ts';
+import { register as chat } from './chat.ts';
+import { register as news } from './news.ts';
+import { register as fans } from './fans.ts';
+import { register as rank } from './rank.ts';
+import { register as report } from './report.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
 /** Every area of the back-end; each registers its paths. */
 export const areas: Area[] = [config, user, topic, video, mine, auth, upload];
+areas.push(chat);
+areas.push(news, fans, rank, report);

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { navigator } from '@/router/navigator';
+import NavigatorOutlet from '@/router/NavigatorOutlet.vue';
+import { loadLanguage } from '@/generated/l10n';
+import type { GiftModel } from './GiftModel';
+
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
+vi.mock('@/api/Api', () => ({ Api: { getInstance: () => api } }));
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
+
+const { default: GiftList } = await import('./GiftList.vue');
+
+const page = (name: string) => defineComponent({ render: () => h('div', name) });
+let wrapper: ReturnType<typeof mount>;
+const envelope = (error: number, msg = '', data: unknown = null) => ({ data: { error, msg, data } });
+const gift = (id: number, exp: unknown, name = `G${id}`) => ({ id, name, exp, icon: `https://h/${id}.svg`, url: `https://h/${id}.svga` });
+
+async function open(list: unknown[], exp: unknown) {
+  api.get.mockResolvedValue(envelope(0, '', { list, exp }));
+  const onSent = vi.fn();
+  const result = navigator.to<GiftModel>(GiftList, { toId: '7', onSent }, { kind: 'sheet', name: 'GiftList' });
+  await flushPromises();
+  let settled = false;
+  void result.then(() => (settled = true));
+  return { result, onSent, settled: () => settled };
+}
+const all = (id: string) => wrapper.findAll(`[data-testid="${id}"]`);
+const one = (id: string) => wrapper.find(`[data-testid="${id}"]`);
+
+beforeEach(async () => {
+  loadLanguage('en');
+  api.get.mockReset();
+  api.post.mockReset();
+  for (const f of Object.values(ui)) f.mockReset();
+  navigator.configure([
+    { name: '/', page: page('home'), guarded: false },
+    { name: '/task/list', page: page('tasks'), guarded: false },
+    { name: '/mine/recharge', page: page('recharge'), guarded: false },
+  ]);
+  void navigator.toNamed('/');
+  wrapper = mount(NavigatorOutlet, { attachTo: document.body });
+  await nextTick();
+});
+afterEach(() => {
+  navigator.until(() => true);
+  navigator.stack.splice(0);
+  wrapper.unmount();
+});
+
+describe('gift list', () => {
+  it('shows the balance and the gifts, the first one selected with its give button', async () => {
+    await open([gift(1, 10), gift(2, '20.0'), gift(3, 'x')], '25');
+    expect(one('gift-balance').text()).toBe('Account Diamonds:25.0');
+    const cells = all('gift-cell');
+    expect(cells.map((c) => c.text())).toEqual(['10 DiamondsGive', 'G220积分', 'G30积分']);
+    await cells[2].trigger('click');
+    expect(all('gift-cell')[2].find('[data-testid="gift-give"]').exists()).toBe(true);
+    expect(all('gift-give')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', () => api.get.mockResolvedValue(envelope(1, 'no'))],
+    ['a failed request', () => api.get.mockRejectedValue(new Error('Network Error'))],
+    ['a gift without its animation', () => api.get.mockResolvedValue(envelope(0, '', { list: [gift(1, 10), { id: 2, name: 'x', icon: 'i' }], exp: 50 }))],
+  ])('after %s the grid is empty and the balance 0.0', async (_what, arrange) => {
+    arrange();
+    void navigator.to(GiftList, { toId: '7' }, { kind: 'sheet' });
+    await flushPromises();
+    expect(all('gift-cell')).toHaveLength(0);
+    expect(one('gift-balance').text()).toBe('Account Diamonds:0.0');
+  });
+
+  it('gives an affordable gift once, however often Give is tapped, then closes with it', async () => {
+    let answer!: (v: unknown) => void;
+    api.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const { result, onSent } = await open([gift(1, 10)], 10);
+    await one('gift-give').trigger('click');
+    await one('gift-give').trigger('click');
+    await one('gift-give').trigger('click');
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(api.post).toHaveBeenCalledWith({ gift_id: 1, to_id: '7' }, 'chat/sendGift');
+    answer(envelope(0));
+    const sent = await result;
+    expect(sent).toMatchObject({ id: 1, name: 'G1', exp: 10, url: 'https://h/1.svga' });
+    expect(onSent).toHaveBeenCalledTimes(1);
+    expect(onSent).toHaveBeenCalledWith(sent);
+  });
+
+  it.each([
+    ['a refusal', () => api.post.mockResolvedValue(envelope(3, 'Gift is sold out')), 'Gift is sold out'],
+    ['a failed request', () => api.post.mockRejectedValue(new Error('Network Error')), '赠送失败'],
+    ['a refusal without a text', () => api.post.mockResolvedValue({ data: { error: 3, msg: 5 } }), '赠送失败'],
+  ])('after %s tells why and stays open for another try', async (_what, arrange, notice) => {
+    arrange();
+    const { onSent, settled } = await open([gift(1, 10)], 30);
+    await one('gift-give').trigger('click');
+    await flushPromises();
+    expect(ui.showToast).toHaveBeenCalledWith(notice);
+    expect(onSent).not.toHaveBeenCalled();
+    expect(settled()).toBe(false);
+    api.post.mockResolvedValue(envelope(0));
+    await one('gift-give').trigger('click');
+    await flushPromises();
+    expect(api.post).toHaveBeenCalledTimes(2);
+    expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  it('too few diamonds: no request, the dialog with the balance, earn and recharge', async () => {
+    const { settled } = await open([gift(1, 10)], 9.5);
+    await one('gift-give').trigger('click');
+    await flushPromises();
+    expect(api.post).not.toHaveBeenCalled();
+    expect(one('not-enough-dialog').text()).toContain('Account Diamonds:9.5');
+    expect(one('not-enough-third').text()).toBe('Recharge');
+    await one('not-enough-third').trigger('click');
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/', 'GiftList', '/mine/recharge']);
+    navigator.back();
+    await flushPromises();
+    await one('gift-give').trigger('click');
+    await flushPromises();
+    await one('not-enough-earn').trigger('click');
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/', 'GiftList', '/task/list']);
+    expect(settled()).toBe(false);
+  });
+
+  it('the cross closes the sheet without a gift', async () => {
+    const { result } = await open([gift(1, 10)], 10);
+    await one('gift-close').trigger('click');
+    expect(await result).toBeUndefined();
+  });
+});

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { navigator } from '@/router/navigator';
+import NavigatorOutlet from '@/router/NavigatorOutlet.vue';
+import { loadLanguage } from '@/generated/l10n';
+
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
+vi.mock('@/api/Api', () => ({ Api: { getInstance: () => api } }));
+const chat = vi.hoisted(() => ({ createCustomMessage: vi.fn(), sendMessage: vi.fn() }));
+vi.mock('@/platform/chat', () => ({ chat }));
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showConfirmDialog: vi.fn() }));
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
+
+const { default: SendExp } = await import('./SendExp.vue');
+const { useBaseController } = await import('@/controller/BaseController');
+
+const page = (name: string) => defineComponent({ render: () => h('div', name) });
+let wrapper: ReturnType<typeof mount>;
+
+const envelope = (error: number, msg = '', data: unknown = null) => ({ data: { error, msg, data } });
+const user = { id: 2, exp: 25, token: 't' };
+
+async function open(props: Record<string, unknown> = {}) {
+  const result = navigator.to<string>(SendExp, { userId: '1', sendItself: false, avatar: undefined, ...props }, { kind: 'dialog', name: 'SendExp' });
+  await flushPromises();
+  let settled = false;
+  void result.then(() => (settled = true));
+  return { result, settled: () => settled };
+}
+const find = (id: string) => wrapper.find(`[data-testid="${id}"]`);
+async function type(text: string) {
+  await find('send-exp-amount').setValue(text);
+}
+async function confirm() {
+  await find('send-exp-confirm').trigger('click');
+  await flushPromises();
+}
+
+beforeEach(async () => {
+  loadLanguage('en');
+  api.get.mockReset().mockResolvedValue(envelope(0, '', { ...user, exp: 12 }));
+  api.post.mockReset();
+  chat.createCustomMessage.mockReset().mockResolvedValue({ code: 0, desc: '', data: { id: 'm1', messageInfo: {} } });
+  chat.sendMessage.mockReset().mockResolvedValue({ code: 0, desc: '' });
+  for (const f of Object.values(ui)) f.mockReset();
+  ui.showConfirmDialog.mockResolvedValue(undefined);
+  useBaseController().currentUser.exp = 25;
+  navigator.configure([
+    { name: '/', page: page('home'), guarded: false },
+    { name: '/mine/recharge', page: page('recharge'), guarded: false },
+  ]);
+  void navigator.toNamed('/');
+  wrapper = mount(NavigatorOutlet, { attachTo: document.body });
+  await nextTick();
+});
+afterEach(() => {
+  navigator.until(() => true);
+  navigator.stack.splice(0);
+  wrapper.unmount();
+});
+
+describe('reward dialog', () => {
+  it('shows the balance that the refresh answers, with its ".0"', async () => {
+    await open();
+    expect(api.get).toHaveBeenCalledWith('user/info');
+    expect(find('send-exp-balance').text()).toBe('Account Diamonds:12.0');
+  });
+
+  it('takes digits only', async () => {
+    await open();
+    await type('1a2-3.');
+    expect((find('send-exp-amount').element as HTMLInputElement).value).toBe('123');
+    api.post.mockResolvedValue(envelope(0));
+    await confirm();
+    expect(api.post).toHaveBeenCalledWith({ user_id: '1', amount: '123' }, 'chat/sendExp');
+  });
+
+  it('sends nothing for an empty amount', async () => {
+    await open();
+    await confirm();
+    expect(ui.showToast).toHaveBeenCalledWith('Please input reward Diamonds');
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it('closes with the amount after the back-end made the reward; the chat page sends the message', async () => {
+    const { result } = await open();
+    await type('20');
+    api.post.mockResolvedValue(envelope(0));
+    await confirm();
+    expect(await result).toBe('20');
+    expect(ui.showToast).toHaveBeenCalledWith('Reward successful');
+    expect(chat.createCustomMessage).not.toHaveBeenCalled();
+  });
+
+  it('with sendItself sends the reward message to the receiver, then closes', async () => {
+    const { result } = await open({ sendItself: true, userId: '7' });
+    await type('20');
+    api.post.mockResolvedValue(envelope(0));
+    await confirm();
+    expect(await result).toBe('20');
+    expect(chat.createCustomMessage).toHaveBeenCalledWith('20', 'exp');
+    expect(chat.sendMessage).toHaveBeenCalledWith({ id: 'm1', receiver: '7' });
+  });
+
+  it('with sendItself reports the reward as made and closes even when the message cannot be made', async () => {
+    chat.createCustomMessage.mockResolvedValue({ code: 6014, desc: 'not logged in' });
+    const { result } = await open({ sendItself: true });
+    await type('20');
+    api.post.mockResolvedValue(envelope(0));
+    await confirm();
+    expect(await result).toBe('20');
+    expect(ui.showToast).toHaveBeenCalledWith('Reward successful');
+    expect(ui.showToast).not.toHaveBeenCalledWith('Reward failed');
+    expect(chat.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('offers recharging for -1 and keeps the typed amount when coming back', async () => {
+    const { settled } = await open();
+    await type('99');
+    api.post.mockResolvedValue(envelope(-1, 'Not enough diamonds'));
+    await confirm();
+    expect(ui.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Sending failed, insufficient Diamonds', confirmButtonText: 'Recharge' }));
+    expect(navigator.currentRoute).toBe('/mine/recharge');
+    navigator.back();
+    await flushPromises();
+    expect(settled()).toBe(false);
+    expect((find('send-exp-amount').element as HTMLInputElement).value).toBe('99');
+  });
+
+  it('stays open for -1 when recharging is declined', async () => {
+    ui.showConfirmDialog.mockRejectedValue('cancel');
+    const { settled } = await open();
+    await type('99');
+    api.post.mockResolvedValue(envelope(-1));
+    await confirm();
+    expect(navigator.currentRoute).toBe('SendExp');
+    expect(settled()).toBe(false);
+  });
+
+  it.each([
+    ['another error', () => api.post.mockResolvedValue(envelope(3, 'nope'))],
+    ['a failed request', () => api.post.mockRejectedValue(new Error('Network Error'))],
+    ['an answer that is no envelope', () => api.post.mockResolvedValue({ data: '<html>' })],
+  ])('shows the failure and stays open after %s', async (_what, arrange) => {
+    arrange();
+    const { settled } = await open();
+    await type('5');
+    await confirm();
+    expect(ui.showToast).toHaveBeenCalledWith('Reward failed');
+    expect(settled()).toBe(false);
+    // Confirm can be tried again.
+    api.post.mockResolvedValue(envelope(0));
+    await confirm();
+    expect(api.post).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives one reward for two taps, and Cancel does nothing while the request runs', async () => {
+    let answer!: (v: unknown) => void;
+    api.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const { result, settled } = await open();
+    await type('5');
+    await confirm();
+    await confirm();
+    await find('send-exp-cancel').trigger('click');
+    await flushPromises();
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(settled()).toBe(false);
+    answer(envelope(0));
+    expect(await result).toBe('5');
+  });
+
+  it('Cancel closes without a result', async () => {
+    const { result } = await open();
+    await find('send-exp-cancel').trigger('click');
+    expect(await result).toBeUndefined();
+  });
+
+  it('closed during the request, its answer closes nothing more', async () => {
+    let answer!: (v: unknown) => void;
+    api.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const { result } = await open();
+    await type('5');
+    await confirm();
+    navigator.back();
+    expect(await result).toBeUndefined();
+    answer(envelope(0));
+    await flushPromises();
+    expect(navigator.currentRoute).toBe('/');
+    expect(ui.showToast).toHaveBeenCalledWith('Reward successful');
+  });
+});
