@@ -13,6 +13,7 @@ import { loadLanguage } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { routes } from '@/router/routes';
 import { RouteAuthMiddleware } from '@/router/RouteAuthMiddleware';
+import { rememberDeepLink } from '@/router/deepLink';
 
 function main(): void {
   // The screen stays on; the answer is not awaited.
@@ -31,10 +32,9 @@ function main(): void {
 
   navigator.configure(routes, new RouteAuthMiddleware());
   navigator.attachHistory(window.history, window);
-  const deepLink = location.pathname + location.search;
+  // A link into the app opens its page above the home route once the app is ready.
+  rememberDeepLink(location.pathname + location.search);
   void navigator.toNamed('/');
-  // A link into the app opens its page above the home route.
-  if (deepLink !== '/' && navigator.hasRoute(deepLink)) void navigator.toNamed(deepLink);
 
   createApp(App).mount('#app');
   setStatusBar();

@@ -12,17 +12,17 @@ function later(name: string, title: string, guarded = true): RouteDef {
 
 /** Children of "/": every one of them passes the sign-in guard. */
 const children: RouteDef[] = [
-  later('/rank', 'Ranking'),
-  later('/chat', 'Chat'),
-  later('/profile', 'Profile'),
+  { name: '/rank', page: defineAsyncComponent(() => import('@/pages/rank/RankList.vue')), guarded: true },
+  { name: '/chat', page: defineAsyncComponent(() => import('@/pages/chat/Chat.vue')), guarded: true },
+  { name: '/profile', page: defineAsyncComponent(() => import('@/pages/profile/Profile.vue')), guarded: true },
   later('/ads/list', 'Ads'),
   later('/ads/video', 'Ad'),
   later('/ads/web', 'Ad'),
-  later('/message/message', 'Messages'),
-  later('/message/detail', 'Message'),
+  { name: '/message/message', page: defineAsyncComponent(() => import('@/pages/message/Message.vue')), guarded: true },
+  { name: '/message/detail', page: defineAsyncComponent(() => import('@/pages/message/MessageDetail.vue')), guarded: true },
   later('/mine/cash', 'Cash out'),
   later('/mine/bills', 'Bills'),
-  later('/mine/fans', 'Fans'),
+  { name: '/mine/fans', page: defineAsyncComponent(() => import('@/pages/mine/Fans.vue')), guarded: true },
   later('/mine/setting', 'Settings'),
   later('/mine/off', 'Close account'),
   later('/mine/profile', 'Edit profile'),

@@ -56,8 +56,8 @@ test.describe('later starts', () => {
     await agreed(page);
     await page.goto('/');
     await shellReady(page);
-    await expect(page.getByRole('tab')).toHaveCount(5);
-    await expect(page.getByRole('tab', { name: 'Circle' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.curved-bar').getByRole('tab')).toHaveCount(5);
+    await expect(page.locator('.curved-bar').getByRole('tab', { name: 'Circle' })).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: 'test-results/shots/shell.png' });
 
     const young = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
@@ -65,8 +65,8 @@ test.describe('later starts', () => {
     await stored(young, { young: 'a1b2' });
     await young.goto('/');
     await shellReady(young);
-    await expect(young.getByRole('tab')).toHaveCount(3);
-    await expect(young.getByRole('tab', { name: 'Message' })).toHaveAttribute('aria-selected', 'true');
+    await expect(young.locator('.curved-bar').getByRole('tab')).toHaveCount(3);
+    await expect(young.locator('.curved-bar').getByRole('tab', { name: 'Message' })).toHaveAttribute('aria-selected', 'true');
     await young.close();
   });
 
@@ -97,9 +97,11 @@ test.describe('later starts', () => {
 test('the in-app web page shows a host page with its title, and refuses other schemes', async ({ page, baseURL }) => {
   await agreed(page);
   await page.goto('/web?url=' + encodeURIComponent(`${baseURL}/privacy`));
+  await expect(topPage(page)).toHaveAttribute('data-route', '/web');
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('Privacy Policy');
   await expect(page.frameLocator('iframe.web-frame').locator('h1')).toHaveText('Privacy Policy');
   await page.goto('/web?url=' + encodeURIComponent('javascript:alert(1)'));
+  await expect(topPage(page)).toHaveAttribute('data-route', '/web');
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
   await expect(topPage(page)).toContainText('Empty');
 });

@@ -1,4 +1,4 @@
-import { test, expect, topPage, agreed } from './fixtures';
+import { test, expect, topPage, agreed, stored } from './fixtures';
 
 test.beforeEach(async ({ page }) => agreed(page));
 
@@ -20,10 +20,11 @@ test.describe('route guard and navigation', () => {
 
   test('with a stored user a guarded route opens, and only its path reaches the address bar', async ({ page, signIn }) => {
     await signIn('tok-alice');
+    await stored(page, { gy: true });
     await page.goto('/chat?id=2&name=Bob');
     await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
     expect(new URL(page.url()).search).toBe('');
-    await topPage(page).locator('.van-nav-bar__left').click();
+    await topPage(page).getByRole('button', { name: 'back' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
   });
 });

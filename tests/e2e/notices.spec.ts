@@ -16,7 +16,7 @@ test.describe('notices', () => {
     const notices = topPage(page);
     await expect(notices).toHaveAttribute('data-route', '/message/message');
     await expect(notices.locator('.van-nav-bar__title')).toHaveText('消息');
-    await expect(notices.getByRole('tab')).toHaveText(['公告', '通知']);
+    await expect(notices.getByRole('tab')).toHaveText(['公告', /^通知/]);
 
     const announcements = notices.locator('.message-list[data-type="公告"] [data-testid="notice-row"]');
     await expect(announcements).toHaveCount(3);
@@ -100,6 +100,7 @@ test.describe('fans and ranking', () => {
     await signIn('tok-bob');
     await page.goto('/mine/fans');
     const fans = topPage(page);
+    await expect(fans).toHaveAttribute('data-route', '/mine/fans');
     await expect(fans.locator('.van-nav-bar__title')).toHaveText('My fans(3)');
     await expect(fans.getByTestId('fans-row')).toHaveCount(3);
     await expect(fans.getByTestId('vip-badge')).toHaveCount(1);

@@ -10,7 +10,7 @@ test('the messages tab carries a dot while there are unread messages', async ({ 
   await signIn('tok-bob');
   await page.goto('/');
   await shellReady(page);
-  const dot = page.getByRole('tab', { name: 'Message' }).getByTestId('tab-dot');
+  const dot = page.locator('.curved-bar').getByRole('tab', { name: 'Message' }).getByTestId('tab-dot');
   await expect.poll(async () => JSON.stringify((await (await fetch(`${standin.origin}/__standin/chat/log`)).json()).sessions)).toContain('"userID":"2","connected":true');
   await expect(dot).not.toHaveClass(/on/);
   await inject(standin.origin, { from: 'vip@wevo.test', to: 'demo@wevo.test', text: 'Hello Bob!' });

@@ -144,6 +144,11 @@ export class LocalChatClient implements ChatClient, PushTransport {
     if (r.code === 0 && r.data) {
       if (this.session?.userID !== userID) this.forgetMessages();
       this.session = { userID, userSig, sessionId: r.data.sessionId };
+      this.emit('loggedIn', userID);
+      // The badge starts from the count the service holds for this user.
+      void this.getTotalUnreadCount().then((t) => {
+        if (t.code === 0 && typeof t.data === 'number') this.emit('totalUnreadChanged', t.data);
+      });
     }
     return { code: r.code, desc: r.desc };
   }

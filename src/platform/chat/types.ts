@@ -291,6 +291,8 @@ export interface SendMessageOptions {
 }
 
 export interface ChatEvents {
+  /** A sign-in succeeded; carries the user id. Views opened before it load then. */
+  loggedIn: string;
   /** The account signed in on another device; this one is signed out. */
   kickedOffline: undefined;
   /** The user signature ran out; this device is signed out. */

@@ -1,0 +1,134 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+async function post(origin: string, path: string, body: unknown) {
+  const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(r.ok, `${path} answered ${r.status}`).toBe(true);
+  return r.json();
+}
+
+/** A signed-in phone of the given seeded user, on its shell. */
+async function phone(browser: Browser, baseURL: string, token: string, extra: Record<string, unknown> = {}): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await agreed(page);
+  const user = await (await fetch(`${baseURL}/__standin/user?token=${token}`)).json();
+  await stored(page, { user, gy: true, ...extra });
+  await page.goto('/');
+  await shellReady(page);
+  return page;
+}
+
+async function openChat(page: Page, id: number, name: string) {
+  await page.evaluate(([i, n]) => history.pushState(null, '', `/chat?id=${i}&name=${encodeURIComponent(String(n))}`), [id, name]);
+  // The app opens links into itself on start; a reload takes the address.
+  await page.reload();
+  await shellReady(page).catch(() => undefined);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
+}
+
+async function type(page: Page, text: string) {
+  await topPage(page).getByTestId('chat-input').fill(text);
+  await topPage(page).getByTestId('send-button').click();
+}
+
+const bubbles = (page: Page) => topPage(page).getByTestId('bubble');
+
+test.describe('one-to-one chat', () => {
+  test('text, a picture and a file reach the peer at once; the peer offline gets them on signing in', async ({ browser, baseURL, standin }) => {
+    const alice = await phone(browser, baseURL!, 'tok-alice');
+    await openChat(alice, 2, 'Bob');
+    await type(alice, 'Hello Bob, see https://example.com');
+    await expect(bubbles(alice).last()).toContainText('Hello Bob');
+    await expect(bubbles(alice).last().locator('a')).toHaveAttribute('href', 'https://example.com');
+
+    // Bob signs in afterwards and finds the message waiting, with the dot on.
+    const bob = await phone(browser, baseURL!, 'tok-bob');
+    await expect(bob.locator('.curved-bar').getByRole('tab', { name: 'Message' }).getByTestId('tab-dot')).toHaveClass(/on/);
+    await openChat(bob, 1, 'Alice');
+    await expect(bubbles(bob).last()).toContainText('Hello Bob');
+
+    // A picture and a file from the more panel arrive while Bob looks.
+    await topPage(alice).getByTestId('more-button').click();
+    const choose = alice.waitForEvent('filechooser');
+    await topPage(alice).getByTestId('more-panel').getByText('Album').click();
+    await alice.getByRole('button', { name: '允许' }).click();
+    await (await choose).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png });
+    await expect(bubbles(bob).last().locator('img')).toBeVisible();
+
+    // The more panel may have closed with the file chooser.
+    await alice.waitForTimeout(300);
+    if (!(await topPage(alice).getByTestId('more-panel').isVisible())) await topPage(alice).getByTestId('more-button').click();
+    const chooseFile = alice.waitForEvent('filechooser');
+    await topPage(alice).getByTestId('more-panel').getByText('File', { exact: true }).click();
+    await alice.getByRole('button', { name: '允许' }).click();
+    await (await chooseFile).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await expect(bubbles(bob).last()).toContainText('notes.txt');
+    await alice.screenshot({ path: 'test-results/shots/chat.png' });
+    await alice.context().close();
+    await bob.context().close();
+    void standin;
+  });
+
+  test('a chat of 10,000 messages opens on the newest page', async ({ browser, baseURL, standin }) => {
+    await post(standin.origin, '/__standin/chat/inject', { from: 1, to: 2, text: 'message', count: 10000 });
+    await post(standin.origin, '/__standin/chat/inject', { from: 1, to: 2, text: 'the newest one' });
+    const bob = await phone(browser, baseURL!, 'tok-bob');
+    await openChat(bob, 1, 'Alice');
+    await expect(bubbles(bob).last()).toContainText('the newest one');
+    expect(await bubbles(bob).count()).toBeLessThan(200);
+    await bob.context().close();
+  });
+});
+
+test.describe('message rules', () => {
+  test('a non-member spends free messages, then diamonds, then is offered ways to earn', async ({ browser, baseURL, standin }) => {
+    // free_msg is "5" and chat_exp "2" in the configuration: 4 free left, then 3 diamonds pay for one.
+    await post(standin.origin, '/__standin/user/set', { token: 'tok-bob', is_vip: 0, exp: 3, msg_count: 1 });
+    const bob = await phone(browser, baseURL!, 'tok-bob');
+    await openChat(bob, 1, 'Alice');
+    const line = topPage(bob).getByTestId('free-line');
+    await expect(line).toHaveText('4 free message remaining today!');
+    for (let i = 3; i >= 1; i--) {
+      await type(bob, `free ${i}`);
+      await expect(line).toHaveText(`${i} free message remaining today!`);
+    }
+    await type(bob, 'last free');
+    await expect(line).toHaveCount(0);
+    await type(bob, 'paid');
+    await expect(bubbles(bob).last()).toContainText('paid');
+    await type(bob, 'too much');
+    const dialog = bob.getByTestId('not-enough-dialog');
+    await expect(dialog).toContainText('Account Diamonds:1.00');
+    await bob.screenshot({ path: 'test-results/shots/not-enough.png' });
+    await dialog.getByTestId('not-enough-earn').click();
+    await expect(topPage(bob)).toHaveAttribute('data-route', '/task/list');
+    await topPage(bob).locator('.van-nav-bar__left').click();
+    await expect(bubbles(bob).filter({ hasText: 'too much' })).toHaveCount(0);
+    await bob.context().close();
+  });
+
+  test('a member translates a received text and sends translations automatically; a failed translation keeps the text', async ({ browser, baseURL, standin }) => {
+    await post(standin.origin, '/__standin/chat/inject', { from: 2, to: 1, text: 'good morning' });
+    const alice = await phone(browser, baseURL!, 'tok-alice');
+    await openChat(alice, 2, 'Bob');
+    await topPage(alice).getByTestId('translate').last().click();
+    await expect(topPage(alice).getByTestId('translation').last()).not.toBeEmpty();
+
+    await topPage(alice).getByTestId('auto-tr').click();
+    await expect(topPage(alice).getByTestId('auto-tr')).toHaveAttribute('aria-checked', 'true');
+    await type(alice, 'how are you');
+    const sent = (await standin.requests('chat/tr')).at(-1)!;
+    expect(sent.body).toEqual({ content: 'how are you' });
+    await expect(bubbles(alice).last()).not.toContainText('how are you');
+
+    await standin.fault({ path: 'chat/tr', error: 1, msg: 'Translation is busy' });
+    await type(alice, 'keep me');
+    await expect(alice.getByText('Translation is busy')).toBeVisible();
+    await expect(topPage(alice).getByTestId('chat-input')).toHaveValue('keep me');
+    await expect(bubbles(alice).filter({ hasText: 'keep me' })).toHaveCount(0);
+    await alice.context().close();
+  });
+});
