@@ -132,3 +132,46 @@ test.describe('message rules', () => {
     await alice.context().close();
   });
 });
+
+test.describe('rewards and gifts', () => {
+  const balance = async (origin: string, token: string) => Number((await (await fetch(`${origin}/__standin/user?token=${token}`)).json()).exp);
+
+  test('a reward arrives as an "exp" bubble and moves the diamonds', async ({ browser, baseURL, standin }) => {
+    const alice = await phone(browser, baseURL!, 'tok-alice');
+    const bob = await phone(browser, baseURL!, 'tok-bob');
+    const [a0, b0] = [await balance(standin.origin, 'tok-alice'), await balance(standin.origin, 'tok-bob')];
+    await openChat(bob, 1, 'Alice');
+    await openChat(alice, 2, 'Bob');
+    await topPage(alice).getByTestId('more-button').click();
+    await topPage(alice).getByTestId('more-panel').getByText('Diamonds', { exact: true }).click();
+    const dialog = alice.getByTestId('send-exp');
+    await dialog.getByTestId('send-exp-amount').fill('20');
+    await alice.screenshot({ path: 'test-results/shots/send-exp.png' });
+    await dialog.getByTestId('send-exp-confirm').click();
+    await expect(topPage(alice).getByTestId('custom-exp').last()).toHaveText('Reward 20 Diamonds');
+    await expect(topPage(bob).getByTestId('custom-exp').last()).toHaveText('Reward 20 Diamonds');
+    expect(await balance(standin.origin, 'tok-alice')).toBe(a0 - 20);
+    expect(await balance(standin.origin, 'tok-bob')).toBe(b0 + 20);
+  });
+
+  test('a gift plays for the sender and, on arrival, for the receiver with the chat open', async ({ browser, baseURL, standin }) => {
+    const alice = await phone(browser, baseURL!, 'tok-alice');
+    const bob = await phone(browser, baseURL!, 'tok-bob');
+    await openChat(bob, 1, 'Alice');
+    await openChat(alice, 2, 'Bob');
+    await topPage(alice).getByTestId('more-button').click();
+    await topPage(alice).getByTestId('more-panel').getByText('Animation', { exact: true }).click();
+    const sheet = alice.getByTestId('gift-list');
+    await expect(sheet.getByTestId('gift-cell').first()).toBeVisible();
+    await alice.screenshot({ path: 'test-results/shots/gift-list.png' });
+    await sheet.getByTestId('gift-cell').first().click();
+    await sheet.getByTestId('gift-give').first().click();
+    // The sender plays it at once and the receiver on arrival; each player closes by itself at the end.
+    await Promise.all([expect(alice.getByTestId('gift-player')).toBeVisible(), expect(bob.getByTestId('gift-player')).toBeVisible()]);
+    await expect(alice.getByTestId('gift-player')).toHaveCount(0, { timeout: 10_000 });
+    await expect(bob.getByTestId('gift-player')).toHaveCount(0, { timeout: 10_000 });
+    await expect(topPage(alice).getByTestId('custom-gift').last()).toBeVisible();
+    await expect(topPage(bob).getByTestId('custom-gift').last()).toBeVisible();
+    expect((await standin.requests('chat/sendGift'))).toHaveLength(1);
+  });
+});
