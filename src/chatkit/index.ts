@@ -8,3 +8,4 @@ export { buildOfflinePush, linkify, messageSummary, isWebUrl, type OfflinePushBa
 export { kt, translateKey } from './texts';
 export { chatTheme, setChatTheme, appChatTheme } from './theme';
 export * from './types';
+export { onChatNotice, reportChatNotice, closingNoticeCodes, type ChatNotice } from './notices';

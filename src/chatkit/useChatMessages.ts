@@ -1,5 +1,7 @@
+import { reportChatNotice } from './notices';
 import { shallowRef, ref, triggerRef } from 'vue';
 import {
+  ChatCode,
   ElemType,
   MessageStatus,
   type ChatClient,
@@ -131,6 +133,8 @@ export function useChatMessages(opts: ChatMessagesOptions) {
     const r = await client().sendMessage({ id: createId, receiver, offlinePushInfo: opts.offlinePush(shown) });
     const current = messages.value[indexOf(shown)] ?? shown;
     const done: ChatMessage = r.code === 0 && r.data ? r.data : { ...current, status: MessageStatus.failed };
+    // Refused by the receiver's block list: the user is told, not only shown a failed mark.
+    if (r.code === ChatCode.blockedByReceiver) reportChatNotice({ type: 'info', code: r.code, text: r.desc });
     const i = indexOf(done);
     if (i >= 0 && !disposed) replaceAt(i, done);
     return done;

@@ -12,6 +12,7 @@ import { register as news } from './news.ts';
 import { register as fans } from './fans.ts';
 import { register as rank } from './rank.ts';
 import { register as report } from './report.ts';
+import { register as conversations } from './conversations.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -19,3 +20,4 @@ export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 export const areas: Area[] = [config, user, topic, video, mine, auth, upload];
 areas.push(chat);
 areas.push(news, fans, rank, report);
+areas.push(conversations);

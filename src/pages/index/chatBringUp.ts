@@ -11,6 +11,7 @@ import { navigator, routeName } from '@/router/navigator';
 import { useBaseController } from '@/controller/BaseController';
 import type { UserModel } from '@/model/UserModel';
 import { appChatTheme, setChatTheme } from '@/chatkit/theme';
+import { closingNoticeCodes, onChatNotice, type ChatNotice } from '@/chatkit/notices';
 
 const channels = {
   xiaomi: { channelID: '104893', channelName: '消息推送', channelDescription: '推送新聊天消息' },
@@ -43,6 +44,7 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
   void push.init(pushAppInfo, handleClickNotification).then(createChannelOnce);
 
   useEvent('setMsgNotify', (on) => void setMsgNotify(on));
+  const offNotice = onChatNotice(imCallListener);
 
   void keepAwake()
     .catch(() => undefined)
@@ -61,6 +63,7 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
 
   onBeforeUnmount(() => {
     closed = true;
+    offNotice();
     clearTimeout(themeTimer);
     chat.off('kickedOffline', onKicked);
     chat.off('userSigExpired', onExpired);
@@ -101,6 +104,13 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
   }
 
   return { unread };
+}
+
+/** The views' notices for the user: a one-button dialog; some codes close the page behind it too. */
+export async function imCallListener(n: ChatNotice): Promise<void> {
+  if (n.type !== 'info') return;
+  await showDialog({ title: n.text, confirmButtonText: '确定' });
+  if (closingNoticeCodes.includes(n.code)) navigator.back();
 }
 
 function signedOutDialog(title: string) {
