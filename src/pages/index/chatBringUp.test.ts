@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const getConversation = vi.fn();
 const clearAllNotification = vi.fn(async () => {});
-const showDialog = vi.fn(async () => {});
+const showDialog = vi.fn(async (_o: unknown) => {});
 vi.mock('@/platform/chat', () => ({ chat: { getConversation: (id: string) => getConversation(id) } }));
 vi.mock('@/platform/push', () => ({ push: { clearAllNotification: () => clearAllNotification() } }));
 vi.mock('vant', () => ({ showDialog: (o: unknown) => showDialog(o) }));
