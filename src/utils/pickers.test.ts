@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
-import NavigatorOutlet from '@/router/NavigatorOutlet.vue';
+import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { getFile as fileAt } from '@/platform/files';
 import { box } from '@/utils/box';
 import { loadLanguage } from '@/generated/l10n';
@@ -210,15 +210,10 @@ describe('the layers on the navigator', () => {
   let wrapper: ReturnType<typeof mount>;
 
   beforeEach(async () => {
-    navigator.configure([{ name: '/', page: Home, guarded: false }]);
-    void navigator.toNamed('/');
-    wrapper = mount(NavigatorOutlet, { attachTo: document.body });
-    await nextTick();
+    wrapper = await mountOutlet([{ name: '/', page: Home, guarded: false }]);
   });
   afterEach(() => {
-    navigator.until(() => true);
-    navigator.stack.splice(0);
-    wrapper.unmount();
+    unmountOutlet(wrapper);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
-import NavigatorOutlet from '@/router/NavigatorOutlet.vue';
+import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { getFile, registerFile } from '@/platform/files';
 import { loadLanguage } from '@/generated/l10n';
 
@@ -47,15 +47,10 @@ beforeEach(async () => {
   cropper.options = [];
   cropper.destroyed = 0;
   encode.cropAndCompress.mockReset();
-  navigator.configure([{ name: '/', page: Home, guarded: false }]);
-  void navigator.toNamed('/');
-  wrapper = mount(NavigatorOutlet, { attachTo: document.body });
-  await nextTick();
+  wrapper = await mountOutlet([{ name: '/', page: Home, guarded: false }]);
 });
 afterEach(() => {
-  navigator.until(() => true);
-  navigator.stack.splice(0);
-  wrapper.unmount();
+  unmountOutlet(wrapper);
 });
 
 describe('ImageEdit', () => {

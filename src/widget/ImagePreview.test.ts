@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ImagePreview as KitImagePreview } from 'vant';
 import { navigator } from '@/router/navigator';
-import NavigatorOutlet from '@/router/NavigatorOutlet.vue';
+import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { ImagePreview } from './ImagePreview';
 
 const Home = defineComponent({ render: () => h('div', 'home') });
@@ -11,15 +11,10 @@ let wrapper: ReturnType<typeof mount>;
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://img.test/${i}.jpg`);
 
 beforeEach(async () => {
-  navigator.configure([{ name: '/', page: Home, guarded: false }]);
-  void navigator.toNamed('/');
-  wrapper = mount(NavigatorOutlet, { attachTo: document.body });
-  await nextTick();
+  wrapper = await mountOutlet([{ name: '/', page: Home, guarded: false }]);
 });
 afterEach(() => {
-  navigator.until(() => true);
-  navigator.stack.splice(0);
-  wrapper.unmount();
+  unmountOutlet(wrapper);
 });
 
 describe('ImagePreview.preview', () => {

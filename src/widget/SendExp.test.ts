@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
-import NavigatorOutlet from '@/router/NavigatorOutlet.vue';
+import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
@@ -46,18 +46,13 @@ beforeEach(async () => {
   for (const f of Object.values(ui)) f.mockReset();
   ui.showConfirmDialog.mockResolvedValue(undefined);
   useBaseController().currentUser.exp = 25;
-  navigator.configure([
+  wrapper = await mountOutlet([
     { name: '/', page: page('home'), guarded: false },
     { name: '/mine/recharge', page: page('recharge'), guarded: false },
   ]);
-  void navigator.toNamed('/');
-  wrapper = mount(NavigatorOutlet, { attachTo: document.body });
-  await nextTick();
 });
 afterEach(() => {
-  navigator.until(() => true);
-  navigator.stack.splice(0);
-  wrapper.unmount();
+  unmountOutlet(wrapper);
 });
 
 describe('reward dialog', () => {

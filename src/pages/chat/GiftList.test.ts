@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
-import NavigatorOutlet from '@/router/NavigatorOutlet.vue';
+import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
 import type { GiftModel } from './GiftModel';
 
@@ -35,19 +35,14 @@ beforeEach(async () => {
   api.get.mockReset();
   api.post.mockReset();
   for (const f of Object.values(ui)) f.mockReset();
-  navigator.configure([
+  wrapper = await mountOutlet([
     { name: '/', page: page('home'), guarded: false },
     { name: '/task/list', page: page('tasks'), guarded: false },
     { name: '/mine/recharge', page: page('recharge'), guarded: false },
   ]);
-  void navigator.toNamed('/');
-  wrapper = mount(NavigatorOutlet, { attachTo: document.body });
-  await nextTick();
 });
 afterEach(() => {
-  navigator.until(() => true);
-  navigator.stack.splice(0);
-  wrapper.unmount();
+  unmountOutlet(wrapper);
 });
 
 describe('gift list', () => {
