@@ -93,6 +93,8 @@ const MAX_BACKOFF_MS = 15_000;
  * same socket (`PushTransport`).
  */
 export class LocalChatClient implements ChatClient, PushTransport {
+  /** How many unread totals were told so far; a late answer must not undo a newer one. */
+  private unreadEvents = 0;
   private opts: Required<Omit<LocalChatOptions, 'url' | 'uploadUrl'>> & Pick<LocalChatOptions, 'url' | 'uploadUrl'>;
   private initOpts: ChatInitOptions | undefined;
   private socket: SocketLike | undefined;
@@ -145,9 +147,11 @@ export class LocalChatClient implements ChatClient, PushTransport {
       if (this.session?.userID !== userID) this.forgetMessages();
       this.session = { userID, userSig, sessionId: r.data.sessionId };
       this.emit('loggedIn', userID);
-      // The badge starts from the count the service holds for this user.
+      // The badge starts from the count the service holds for this user,
+      // unless a newer count arrived meanwhile.
+      const seen = this.unreadEvents;
       void this.getTotalUnreadCount().then((t) => {
-        if (t.code === 0 && typeof t.data === 'number') this.emit('totalUnreadChanged', t.data);
+        if (t.code === 0 && typeof t.data === 'number' && this.unreadEvents === seen) this.emit('totalUnreadChanged', t.data);
       });
     }
     return { code: r.code, desc: r.desc };
@@ -667,6 +671,7 @@ export class LocalChatClient implements ChatClient, PushTransport {
   }
 
   private emit<K extends ChatEventName>(name: K, payload: ChatEvents[K]): void {
+    if (name === 'totalUnreadChanged') this.unreadEvents++;
     for (const l of [...(this.listeners.get(name) ?? [])]) l(payload);
   }
 }
