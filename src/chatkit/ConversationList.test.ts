@@ -114,3 +114,35 @@ describe('rows', () => {
     expect(wrapper.find('.suggested').exists()).toBe(true);
   });
 });
+
+describe('failures', () => {
+  it.each([
+    ['answers an error', (f: ReturnType<typeof fakeChatClient>) => f.client.getConversationList.mockResolvedValueOnce({ code: 9520, desc: 'network' } as never)],
+    ['throws', (f: ReturnType<typeof fakeChatClient>) => f.client.getConversationList.mockRejectedValueOnce(new Error('socket closed'))],
+  ])('a reload whose request %s ends the indicator and keeps the rows', async (_name, breakIt) => {
+    const { fake, wrapper, controller } = await open([conversation({ showName: 'Anna' })]);
+    breakIt(fake);
+    await controller.reload();
+    await flushPromises();
+    expect(names(wrapper)).toEqual(['Anna']);
+    expect(wrapper.find('.van-list__loading').exists()).toBe(false);
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(true);
+  });
+
+  it('a reload for another account drops the rows of the one before at once', async () => {
+    const { fake, wrapper, controller } = await open([conversation({ showName: 'Anna' })]);
+    fake.client.getLoginUser.mockReturnValue('someone-else');
+    fake.client.getConversationList.mockResolvedValueOnce({ code: 9520, desc: 'network' } as never);
+    await controller.reload();
+    await flushPromises();
+    expect(names(wrapper)).toEqual([]);
+  });
+
+  it('a malformed conversation is logged and left out; the others show', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { wrapper } = await open([conversation({ showName: 'Anna' }), { showName: 'broken' } as Conversation, conversation({ showName: 'Ben' })]);
+    expect(names(wrapper).sort()).toEqual(['Anna', 'Ben']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('left out'));
+    warn.mockRestore();
+  });
+});
