@@ -43,6 +43,9 @@ test.describe('one-to-one chat', () => {
     await type(alice, 'Hello Bob, see https://example.com');
     await expect(bubbles(alice).last()).toContainText('Hello Bob');
     await expect(bubbles(alice).last().locator('a')).toHaveAttribute('href', 'https://example.com');
+    // Every sent message carries the push record: the sender's name, and the conversation to open.
+    const log = await (await fetch(`${standin.origin}/__standin/chat/log`)).json();
+    expect(log.pushes.at(-1)).toMatchObject({ title: 'Alice', ext: JSON.stringify({ conversationID: 'c2c_1' }) });
 
     // Bob signs in afterwards and finds the message waiting, with the dot on.
     const bob = await phone(browser, baseURL!, 'tok-bob');
@@ -69,7 +72,20 @@ test.describe('one-to-one chat', () => {
     await alice.screenshot({ path: 'test-results/shots/chat.png' });
     await alice.context().close();
     await bob.context().close();
-    void standin;
+  });
+
+  test('the community convention shows at the first chat only', async ({ browser, baseURL }) => {
+    const bob = await phone(browser, baseURL!, 'tok-bob', { gy: undefined });
+    await openChat(bob, 1, 'Alice');
+    const dialog = bob.locator('.gy-dialog');
+    await expect(dialog).toContainText('Convention');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toBeHidden();
+    await topPage(bob).getByRole('button', { name: 'back' }).click();
+    await openChat(bob, 1, 'Alice');
+    await expect(topPage(bob).getByTestId('chat-input')).toBeVisible();
+    await expect(bob.locator('.gy-dialog')).toBeHidden();
+    await bob.context().close();
   });
 
   test('a chat of 10,000 messages opens on the newest page', async ({ browser, baseURL, standin }) => {

@@ -66,7 +66,7 @@ export async function agreed(page: Page): Promise<void> {
 /** Writes store keys before the app starts. */
 export async function stored(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((v) => {
-    for (const [k, val] of Object.entries(v)) localStorage.setItem('wevo:' + k, JSON.stringify(val));
+    for (const [k, val] of Object.entries(v)) if (val !== undefined) localStorage.setItem('wevo:' + k, JSON.stringify(val));
   }, values);
 }
 
