@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDb } from './db.ts';
-import { reseed } from './seed.ts';
+import { openSeeded, reseed } from './seed.ts';
 import { fail, HttpStatus, type Envelope } from './envelope.ts';
 import type { ApiRequest, Fault, Handler, StandinContext, UploadedFile, UserRow } from './context.ts';
 import { userMap } from './api/users.ts';
@@ -44,7 +44,8 @@ const CSP = [
 
 export async function startStandin(opts: StandinOptions): Promise<Standin> {
   const db = openDb(opts.dbFile);
-  reseed(db);
+  // A kept database keeps its data across restarts; a new or outdated one gets the demo data.
+  openSeeded(db);
   const ctx: StandinContext = { db, requests: [], faults: [], origin: '' };
   const handlers = new Map<string, Handler>();
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
