@@ -91,6 +91,52 @@ async function runFloor(): Promise<number> {
   return fp;
 }
 
+interface HistoryRun {
+  openMs: number;
+  p95FrameMs: number;
+  longFrames: number;
+  rows: number;
+}
+
+/** A chat of 10,000 messages: how long it takes to open, and how smoothly it scrolls back. */
+async function runHistory(): Promise<HistoryRun> {
+  const page = await throttled();
+  const user = await (await fetch(`${app.origin}/__standin/user?token=tok-bob`)).json();
+  await page.addInitScript((u) => {
+    localStorage.setItem('wevo:agree', JSON.stringify('2025'));
+    localStorage.setItem('wevo:gy', 'true');
+    localStorage.setItem('wevo:user', JSON.stringify(u));
+  }, user);
+  await page.goto(app.origin + '/chat?id=1&name=Alice');
+  const t0 = await page.evaluate(() => performance.now());
+  await page.waitForSelector('[data-testid="bubble"]', { timeout: 60_000 });
+  const openMs = (await page.evaluate(() => performance.now())) - t0;
+  // Scroll up for five seconds, a step a frame, as a thumb flicking back would.
+  // A string: the runner's transform would add helpers the page does not have.
+  const r = (await page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('.ck-list');
+    const frames = [];
+    let last = performance.now();
+    const end = last + 5000;
+    function step(now) {
+      frames.push(now - last);
+      last = now;
+      list.scrollTop -= 120;
+      if (now < end) requestAnimationFrame(step);
+      else resolve({ frames, rows: document.querySelectorAll('[data-testid="bubble"]').length });
+    }
+    requestAnimationFrame(step);
+  })`)) as { frames: number[]; rows: number };
+  await page.context().close();
+  const sorted = [...r.frames].sort((a, b) => a - b);
+  return {
+    openMs,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    longFrames: r.frames.filter((f) => f > 50).length,
+    rows: r.rows,
+  };
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const apps: AppRun[] = [];
 const floors: number[] = [];
@@ -98,6 +144,12 @@ for (let i = 0; i < RUNS; i++) {
   apps.push(await runApp());
   floors.push(await runFloor());
 }
+await fetch(`${app.origin}/__standin/chat/inject`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ from: 1, to: 2, text: 'a message of a long history', count: 10_000 }),
+});
+const history = await runHistory();
 await browser.close();
 await app.close();
 await floor.close();
@@ -121,3 +173,7 @@ console.log(`tab pages built under the cover      ${ms(m.shellReady)}   ${ratio(
 console.log(`cover gone, less its fixed 2 s       ${ms(m.coverBeyond)}   ${ratio(m.coverBeyond)}`);
 console.log(`JS to the first screen (gzipped)     ${kb(m.js).padStart(9)}   budget 150 KB ${m.js <= 150 * 1024 ? 'ok' : 'OVER'}`);
 console.log(`CSS to the first screen (gzipped)    ${kb(m.css).padStart(9)}   budget 30 KB ${m.css <= 30 * 1024 ? 'ok' : 'OVER'}`);
+console.log(`\nA chat of 10,000 messages, same throttling (one run)\n`);
+console.log(`opened on the newest page           ${ms(history.openMs)}  (after the cover)`);
+console.log(`scrolling back for 5 s: p95 frame   ${ms(history.p95FrameMs)}   ${history.longFrames} frames over 50 ms`);
+console.log(`rows in the page while scrolling    ${String(history.rows).padStart(6)}   (virtual list)`);
