@@ -7,6 +7,12 @@ export function register(api: ApiRoutes): void {
   api.on('user/main', (req) => {
     const user = requireUser(req);
     // msgCnt: the notifications this user has not opened yet.
-    return ok({ msgCnt: unreadNotices(req.ctx.db, user.id), likes: 0, reward: 0 });
+    const banner = (id: number, link: string, name: string) => ({ id, link, image_url: `${req.ctx.origin}/uploads/demo/${name}.svg` });
+    return ok({
+      swiper: [banner(1, '/message/message', 'notices'), banner(2, '/rank', 'ranking')],
+      msgCnt: unreadNotices(req.ctx.db, user.id),
+      likes: 0,
+      reward: 0,
+    });
   });
 }

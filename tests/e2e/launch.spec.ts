@@ -58,6 +58,7 @@ test.describe('later starts', () => {
     await shellReady(page);
     await expect(page.locator('.curved-bar').getByRole('tab')).toHaveCount(5);
     await expect(page.locator('.curved-bar').getByRole('tab', { name: 'Circle' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('home-notice')).toContainText('Welcome to WEVO!');
     await page.screenshot({ path: 'test-results/shots/shell.png' });
 
     const young = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
@@ -82,6 +83,16 @@ test.describe('later starts', () => {
     await expect(page.getByTestId('lang-switch')).toContainText('中文');
     await page.getByTestId('lang-switch').click();
     await expect(page.getByRole('tab', { name: 'Circle' })).toBeVisible();
+  });
+
+  test("the personal tab's banner opens the route it names", async ({ page, signIn }) => {
+    await agreed(page);
+    await signIn('tok-alice');
+    await page.goto('/');
+    await shellReady(page);
+    await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
+    await page.getByTestId('mine-banner').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/message/message');
   });
 
   test('signed out, the personal tab offers sign-in', async ({ page }) => {
