@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
-import type { GiftModel } from './GiftModel';
+import type { GiftModel } from '@/model/GiftModel';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/api/Api', () => ({ Api: { getInstance: () => api } }));

@@ -1,4 +1,4 @@
-import { asMap, optInt, optText } from '@/model/json';
+import { asMap, optInt, optText } from './json';
 
 /** One system notice: an announcement ("公告") or a notification ("通知"). */
 export class NewsModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NewsModel } from './NewsModel';
-import { readList } from './readList';
+import { readList } from '@/utils/readList';
 
 describe('NewsModel.fromJson', () => {
   it('reads every key and leaves absent ones empty', () => {

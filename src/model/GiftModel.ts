@@ -1,4 +1,4 @@
-import { asMap, decimalOr, reqInt, reqText } from '@/model/json';
+import { asMap, decimalOr, reqInt, reqText } from './json';
 
 /** A gift on offer: its picture, its animation and its price in diamonds. */
 export class GiftModel {
