@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'components.d.ts', 'test-results/', 'playwright-report/', '.data/'] },
@@ -29,4 +30,11 @@ export default tseslint.config(
     files: ['src/widget/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // Shared views never reach into feature pages.
+    files: ['src/widget/**', 'src/chatkit/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '**/pages/*'], message: 'Shared views do not import feature pages.' }] }] },
+  },
+  // Layout is Prettier's business.
+  prettier,
 );

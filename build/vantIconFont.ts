@@ -18,7 +18,9 @@ export function vantIconFont(): Plugin {
       const file = join(process.cwd(), 'node_modules', '.wevo-fonts', 'vant-icon.woff2');
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, Buffer.from(m[1], 'base64'));
-      const rel = relative(dirname(id.split('?')[0]), file).split('\\').join('/');
+      const rel = relative(dirname(id.split('?')[0]), file)
+        .split('\\')
+        .join('/');
       const src = /src:url\(data:font\/woff2[^)]*\)[^;}]*/.exec(code);
       if (!src) return null;
       return { code: code.replace(src[0], `src:url("${rel}") format("woff2")`), map: null };

@@ -15,7 +15,8 @@ const vite = spawn('node_modules/.bin/vite', ['--port', process.env.PORT ?? '878
 });
 const children = [standin, vite];
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));
-for (const c of children) c.on('exit', (code) => {
-  children.forEach((o) => o !== c && o.kill('SIGTERM'));
-  process.exit(code ?? 0);
-});
+for (const c of children)
+  c.on('exit', (code) => {
+    children.forEach((o) => o !== c && o.kill('SIGTERM'));
+    process.exit(code ?? 0);
+  });

@@ -14,6 +14,7 @@ const step = (title, cmd, args, env) => {
   run(cmd, args, env ? { env: { ...process.env, ...env } } : {});
 };
 step('texts are generated from the tables', 'node', ['scripts/gen-l10n.mjs', '--check']);
+step('format', 'npx', ['prettier', '--check', '.']);
 step('lint', 'npx', ['eslint', '.']);
 step('type-check', 'npm', ['run', '--silent', 'typecheck']);
 step('unit tests', 'npx', ['vitest', 'run']);

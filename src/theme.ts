@@ -56,8 +56,7 @@ export function hsvToArgb(alpha: number, h: number, s: number, v: number): Argb 
   const c = v * s;
   const hp = (h % 360) / 60;
   const x = c * (1 - Math.abs((hp % 2) - 1));
-  const [r1, g1, b1] =
-    hp < 1 ? [c, x, 0] : hp < 2 ? [x, c, 0] : hp < 3 ? [0, c, x] : hp < 4 ? [0, x, c] : hp < 5 ? [x, 0, c] : [c, 0, x];
+  const [r1, g1, b1] = hp < 1 ? [c, x, 0] : hp < 2 ? [x, c, 0] : hp < 3 ? [0, c, x] : hp < 4 ? [0, x, c] : hp < 5 ? [x, 0, c] : [c, 0, x];
   const m = v - c;
   const ch = (n: number) => Math.round((n + m) * 255);
   return ((alpha << 24) | (ch(r1) << 16) | (ch(g1) << 8) | ch(b1)) >>> 0;

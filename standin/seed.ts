@@ -18,7 +18,10 @@ export function addSeedPart(part: SeedPart): void {
 
 /** A fingerprint of the schema, so that a database of an older schema is built anew. */
 function schemaStamp(): string {
-  return createHash('sha256').update(parts.map((p) => p.schema).join('\n')).digest('hex').slice(0, 16);
+  return createHash('sha256')
+    .update(parts.map((p) => p.schema).join('\n'))
+    .digest('hex')
+    .slice(0, 16);
 }
 
 /** Keeps a database of the current schema as it is; builds any other one anew. */

@@ -29,11 +29,19 @@ describe('stand-in back-end', () => {
   });
 
   it('plays scripted faults the given number of times, then answers normally', async () => {
-    await call('/__standin/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/index/config', error: 7, msg: 'nope', times: 2 }) });
+    await call('/__standin/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/index/config', error: 7, msg: 'nope', times: 2 }),
+    });
     expect((await call('/api/index/config')).body).toMatchObject({ error: 7, msg: 'nope' });
     expect((await call('/api/index/config')).body).toMatchObject({ error: 7 });
     expect((await call('/api/index/config')).body).toMatchObject({ error: 0 });
-    await call('/__standin/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'index/config', status: 401 }) });
+    await call('/__standin/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'index/config', status: 401 }),
+    });
     expect((await call('/api/index/config')).status).toBe(401);
   });
 

@@ -80,7 +80,14 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       const query = flatQuery(req.query);
       const headers = flatHeaders(req.headers);
       const { body, files } = await readBody(req);
-      ctx.requests.push({ method: req.method, path, query, headers, body: files.length ? { ...body, file: files.map((f) => f.filename) } : body, at: Date.now() });
+      ctx.requests.push({
+        method: req.method,
+        path,
+        query,
+        headers,
+        body: files.length ? { ...body, file: files.map((f) => f.filename) } : body,
+        at: Date.now(),
+      });
       const handler = handlers.get(path);
       if (!handler) return reply.status(404).send(fail(`Unknown path ${path}`, 404));
       const fault = takeFault(ctx.faults, path);

@@ -32,8 +32,7 @@ async function type(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: 
   await flushPromises();
 }
 
-const bubbleTexts = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
-  wrapper.findAll('[data-testid=bubble]').map((b) => b.text());
+const bubbleTexts = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('[data-testid=bubble]').map((b) => b.text());
 
 describe('the hook before sending', () => {
   it('drops the composed message when it answers nothing', async () => {
@@ -126,9 +125,7 @@ describe('the controller', () => {
 
 describe('received messages', () => {
   it('pass the hook before showing, which may change or hide them; other conversations are not shown', async () => {
-    const beforeShow = vi.fn((m: ChatMessage) =>
-      m.textElem?.text === 'secret' ? null : { ...m, textElem: { text: `${m.textElem?.text}!` } },
-    );
+    const beforeShow = vi.fn((m: ChatMessage) => (m.textElem?.text === 'secret' ? null : { ...m, textElem: { text: `${m.textElem?.text}!` } }));
     const { fake, wrapper } = await open({ hooks: { beforeShow } });
     fake.emit('newMessage', message({ textElem: { text: 'hello' } }));
     fake.emit('newMessage', message({ textElem: { text: 'secret' } }));
@@ -160,7 +157,12 @@ describe('the long-press menu', () => {
   it.each([
     ['the app’s chat options on a peer’s text', { copy: true, reply: true, delete: true, ...off }, message(), ['copy', 'reply', 'delete']],
     ['copy switched off', { copy: false, reply: true, delete: true, ...off }, message(), ['reply', 'delete']],
-    ['recall and copy on an own picture', { copy: true, reply: false, delete: false, ...off, recall: true }, message({ isSelf: true, sender: 'me', elemType: ElemType.image, textElem: undefined, imageElem: {} }), ['recall']],
+    [
+      'recall and copy on an own picture',
+      { copy: true, reply: false, delete: false, ...off, recall: true },
+      message({ isSelf: true, sender: 'me', elemType: ElemType.image, textElem: undefined, imageElem: {} }),
+      ['recall'],
+    ],
     ['recall on a peer’s message', { copy: false, reply: false, delete: true, ...off, recall: true }, message(), ['delete']],
   ])('%s', async (_name, options, m, expected) => {
     expect(await keys(options, m)).toEqual(expected);

@@ -117,7 +117,10 @@ describe('rows', () => {
 
 describe('failures', () => {
   it.each([
-    ['answers an error', (f: ReturnType<typeof fakeChatClient>) => f.client.getConversationList.mockResolvedValueOnce({ code: 9520, desc: 'network' } as never)],
+    [
+      'answers an error',
+      (f: ReturnType<typeof fakeChatClient>) => f.client.getConversationList.mockResolvedValueOnce({ code: 9520, desc: 'network' } as never),
+    ],
     ['throws', (f: ReturnType<typeof fakeChatClient>) => f.client.getConversationList.mockRejectedValueOnce(new Error('socket closed'))],
   ])('a reload whose request %s ends the indicator and keeps the rows', async (_name, breakIt) => {
     const { fake, wrapper, controller } = await open([conversation({ showName: 'Anna' })]);

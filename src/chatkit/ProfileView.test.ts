@@ -42,7 +42,9 @@ describe('the profile view', () => {
   it('tells the hook the friend information once loaded', async () => {
     const afterFriendInfoLoaded = vi.fn();
     await open({ afterFriendInfoLoaded });
-    expect(afterFriendInfoLoaded).toHaveBeenCalledWith(expect.objectContaining({ userID: 'anna', userProfile: expect.objectContaining({ nickName: 'Nick anna' }) }));
+    expect(afterFriendInfoLoaded).toHaveBeenCalledWith(
+      expect.objectContaining({ userID: 'anna', userProfile: expect.objectContaining({ nickName: 'Nick anna' }) }),
+    );
   });
 
   it('passes no information to the hook when there is none', async () => {

@@ -106,7 +106,9 @@ export function fakeChatClient(opts: { history?: ChatMessage[]; conversations?: 
       return ok(newestFirst.slice(from, from + count));
     }),
     createTextMessage: vi.fn(async (text: string) => make({ elemType: ElemType.text, textElem: { text } })),
-    createCustomMessage: vi.fn(async (data: string, desc: string) => make({ elemType: ElemType.custom, textElem: undefined, customElem: { data, desc, extension: '' } })),
+    createCustomMessage: vi.fn(async (data: string, desc: string) =>
+      make({ elemType: ElemType.custom, textElem: undefined, customElem: { data, desc, extension: '' } }),
+    ),
     createFileMessage: vi.fn(async (path: string, fileName: string) => make({ elemType: ElemType.file, textElem: undefined, fileElem: { fileName, path } })),
     createImageMessage: vi.fn(async (path: string) => make({ elemType: ElemType.image, textElem: undefined, imageElem: { path } })),
     createSoundMessage: vi.fn(async () => make({ elemType: ElemType.sound })),
@@ -124,7 +126,9 @@ export function fakeChatClient(opts: { history?: ChatMessage[]; conversations?: 
     getBlackList: vi.fn(async () => ok<UserProfile[]>([])),
     setFriendRemark: vi.fn(async () => ok()),
     getUsersInfo: vi.fn(async (ids: string[]) => ok(ids.map((userID) => ({ userID, nickName: `Nick ${userID}` })))),
-    getFriendsInfo: vi.fn(async (ids: string[]) => ok(ids.map((userID) => ({ userID, friendRemark: '', userProfile: { userID, nickName: `Nick ${userID}` } })))),
+    getFriendsInfo: vi.fn(async (ids: string[]) =>
+      ok(ids.map((userID) => ({ userID, friendRemark: '', userProfile: { userID, nickName: `Nick ${userID}` } }))),
+    ),
   };
 
   return {

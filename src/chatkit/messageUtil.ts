@@ -119,8 +119,7 @@ export function messageSummary(msg: ChatMessage): string {
 }
 
 /** What the app sets of the offline push record; the view fills in the rest per message. */
-export type OfflinePushBase = Pick<OfflinePushInfo, 'title'> &
-  Partial<Pick<OfflinePushInfo, 'iOSSound' | 'androidSound' | 'androidOPPOChannelID'>>;
+export type OfflinePushBase = Pick<OfflinePushInfo, 'title'> & Partial<Pick<OfflinePushInfo, 'iOSSound' | 'androidSound' | 'androidOPPOChannelID'>>;
 
 /**
  * The offline push record of a sent one-to-one message: the description is

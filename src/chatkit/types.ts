@@ -1,5 +1,14 @@
 import type { Component, InjectionKey, VNode } from 'vue';
-import { chat, type ChatClient, type ChatMessage, type Conversation, type FriendInfo, type MsgCreateInfo, type OfflinePushInfo, type UserProfile } from '@/platform/chat';
+import {
+  chat,
+  type ChatClient,
+  type ChatMessage,
+  type Conversation,
+  type FriendInfo,
+  type MsgCreateInfo,
+  type OfflinePushInfo,
+  type UserProfile,
+} from '@/platform/chat';
 
 /** The chat client the views talk to: a view's `client` prop, else a provided one, else the app's. */
 export const chatClientKey: InjectionKey<ChatClient> = Symbol('chatClient');

@@ -1,14 +1,6 @@
 import { reportChatNotice } from './notices';
 import { shallowRef, ref, triggerRef } from 'vue';
-import {
-  ChatCode,
-  ElemType,
-  MessageStatus,
-  type ChatClient,
-  type ChatMessage,
-  type MsgCreateInfo,
-  type OfflinePushInfo,
-} from '@/platform/chat';
+import { ChatCode, ElemType, MessageStatus, type ChatClient, type ChatMessage, type MsgCreateInfo, type OfflinePushInfo } from '@/platform/chat';
 import type { ChatViewHooks } from './types';
 import { sameMessage } from './messageUtil';
 

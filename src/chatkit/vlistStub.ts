@@ -6,6 +6,10 @@ export const VListStub = defineComponent({
   props: { data: { type: Array, required: true }, shift: Boolean },
   setup(props, { slots, expose }) {
     expose({ scrollToIndex: () => undefined, scrollOffset: 0, scrollSize: 1000, viewportSize: 500 });
-    return () => h('div', props.data.map((item, index) => h('div', { key: index }, slots.default?.({ item, index }))));
+    return () =>
+      h(
+        'div',
+        props.data.map((item, index) => h('div', { key: index }, slots.default?.({ item, index }))),
+      );
   },
 });

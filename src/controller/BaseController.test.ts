@@ -107,10 +107,16 @@ describe('login', () => {
 
   it('getBg keeps the picture when the download fails, and empties it for ""', async () => {
     c.bgImage = new Uint8Array([9]);
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('gone', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('gone', { status: 404 })),
+    );
     await c.getBg('http://pics.test/missing.png');
     expect([...c.bgImage]).toEqual([9]);
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
     await c.getBg('http://pics.test/bg.png');
     expect([...c.bgImage]).toEqual([9]);
     await c.getBg('');

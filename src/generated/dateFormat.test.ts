@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { formatDate } from './dateFormat'
+import { describe, expect, it } from 'vitest';
+import { formatDate } from './dateFormat';
 
 describe('formatDate', () => {
-  const afternoon = new Date(2024, 2, 5, 14, 7, 9, 45)
-  const morning = new Date(2024, 11, 31, 0, 30, 0)
+  const afternoon = new Date(2024, 2, 5, 14, 7, 9, 45);
+  const morning = new Date(2024, 11, 31, 0, 30, 0);
 
   it.each([
     [afternoon, 'yyyy-MM-dd HH:mm:ss', 'en', '2024-03-05 14:07:09'],
@@ -15,10 +15,10 @@ describe('formatDate', () => {
     [afternoon, 'MMM d E', 'zh_CN', '3月 5 周二'],
     [afternoon, "yyyy'年'M'月'd'日' 'o''clock'", 'zh', "2024年3月5日 o'clock"],
   ])('%s as %s in %s', (date, pattern, locale, text) => {
-    expect(formatDate(date, pattern, locale)).toBe(text)
-  })
+    expect(formatDate(date, pattern, locale)).toBe(text);
+  });
 
   it('refuses an unknown pattern letter rather than printing it', () => {
-    expect(() => formatDate(afternoon, 'yyyy-QQ', 'en')).toThrow(RangeError)
-  })
-})
+    expect(() => formatDate(afternoon, 'yyyy-QQ', 'en')).toThrow(RangeError);
+  });
+});

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { argText, fill, int, real, realText, type Arg } from './format'
+import { describe, expect, it } from 'vitest';
+import { argText, fill, int, real, realText, type Arg } from './format';
 
 describe('argument texts', () => {
   it.each<[string, Arg, string]>([
@@ -18,15 +18,15 @@ describe('argument texts', () => {
     ['text unchanged', '12.00', '12.00'],
     ['empty text', '', ''],
   ])('%s', (_name, arg, text) => {
-    expect(argText(arg)).toBe(text)
-  })
+    expect(argText(arg)).toBe(text);
+  });
 
   it('realText reads back as the same number', () => {
     for (const n of [1 / 3, 123.456, 5e-324, Number.MAX_VALUE, 2 ** 53 + 2]) {
-      expect(Number(realText(n))).toBe(n)
+      expect(Number(realText(n))).toBe(n);
     }
-  })
-})
+  });
+});
 
 describe('fill', () => {
   it.each<[string, Arg[], string]>([
@@ -34,10 +34,10 @@ describe('fill', () => {
     ['Joined {1} | Posts {2}', [int(12), int(3)], 'Joined 12 | Posts 3'],
     ['{1} item in total, total amount: {2}', [int(2), '9.90'], '2 item in total, total amount: 9.90'],
   ])('%s', (template, args, text) => {
-    expect(fill(template, args)).toBe(text)
-  })
+    expect(fill(template, args)).toBe(text);
+  });
 
   it('does not put arguments into an argument', () => {
-    expect(fill('{1}/{2}', ['{2}', 'b'])).toBe('{2}/b')
-  })
-})
+    expect(fill('{1}/{2}', ['{2}', 'b'])).toBe('{2}/b');
+  });
+});

@@ -4,7 +4,17 @@ import { readList } from '@/utils/readList';
 
 describe('NewsModel.fromJson', () => {
   it('reads every key and leaves absent ones empty', () => {
-    const n = NewsModel.fromJson({ id: 3, title: 'T', info: 'I', html: '<p>h</p>', create_time: '2026-01-01', is_read: 1, visits: 2, thumb_url: '', content: '' });
+    const n = NewsModel.fromJson({
+      id: 3,
+      title: 'T',
+      info: 'I',
+      html: '<p>h</p>',
+      create_time: '2026-01-01',
+      is_read: 1,
+      visits: 2,
+      thumb_url: '',
+      content: '',
+    });
     expect(n).toMatchObject({ id: 3, title: 'T', info: 'I', html: '<p>h</p>', createTime: '2026-01-01', isRead: 1 });
     expect(NewsModel.fromJson({ title: null })).toMatchObject({ id: undefined, title: undefined, createTime: undefined, isRead: undefined });
   });

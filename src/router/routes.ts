@@ -9,7 +9,6 @@ function later(name: string, title: string, guarded = true): RouteDef {
   return { name, page: pending, props: { title }, guarded };
 }
 
-
 /** Children of "/": every one of them passes the sign-in guard. */
 const children: RouteDef[] = [
   { name: '/rank', page: defineAsyncComponent(() => import('@/pages/rank/RankList.vue')), guarded: true },

@@ -110,11 +110,7 @@ export class SpringSimulation {
  * and moving outwards (the pager's usual page physics brings it back into
  * range), none when it already rests on a page, otherwise the spring.
  */
-export function createBallisticSimulation(
-  p: ScrollPosition,
-  velocity: number,
-  tolerance: Tolerance = toleranceFor(),
-): SpringSimulation | 'standard' | null {
+export function createBallisticSimulation(p: ScrollPosition, velocity: number, tolerance: Tolerance = toleranceFor()): SpringSimulation | 'standard' | null {
   if ((velocity <= 0 && p.pixels <= p.minScrollExtent) || (velocity >= 0 && p.pixels >= p.maxScrollExtent)) {
     return 'standard';
   }

@@ -111,9 +111,7 @@ export async function getFile(): Promise<PickedFile | undefined> {
 }
 
 async function pickPictures(kind: PickerKind, max: number): Promise<File[]> {
-  const files = await chooseFiles(
-    kind === 'camera' ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*', multiple: max > 1 },
-  );
+  const files = await chooseFiles(kind === 'camera' ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*', multiple: max > 1 });
   // The chooser's "all files" option lets anything through; only pictures count.
   return files.filter((f) => isOfKind(f, 'image')).slice(0, max);
 }

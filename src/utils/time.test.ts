@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getTime } from './time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 const now = new Date(2024, 2, 12, 15, 5, 0).getTime();
 const S = 1000;

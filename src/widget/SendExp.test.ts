@@ -115,7 +115,9 @@ describe('reward dialog', () => {
     await type('99');
     api.post.mockResolvedValue(envelope(-1, 'Not enough diamonds'));
     await confirm();
-    expect(ui.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Sending failed, insufficient Diamonds', confirmButtonText: 'Recharge' }));
+    expect(ui.showConfirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Sending failed, insufficient Diamonds', confirmButtonText: 'Recharge' }),
+    );
     expect(navigator.currentRoute).toBe('/mine/recharge');
     navigator.back();
     await flushPromises();

@@ -52,9 +52,7 @@ export async function cropAndCompress(blob: Blob, rect: CropRect, quality: numbe
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, r.x, r.y, r.width, r.height, 0, 0, size.width, size.height);
     const q = Math.min(100, Math.max(0, quality)) / 100;
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', q),
-    );
+    return await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', q));
   } finally {
     bitmap.close();
   }

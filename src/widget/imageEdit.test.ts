@@ -33,10 +33,22 @@ describe('targetSize', () => {
 
 describe('clampRect', () => {
   it.each([
-    [{ x: 10, y: 20, width: 100, height: 50 }, { x: 10, y: 20, width: 100, height: 50 }],
-    [{ x: -5.4, y: -1, width: 50, height: 50 }, { x: 0, y: 0, width: 45, height: 49 }],
-    [{ x: 150, y: 90, width: 100, height: 100 }, { x: 150, y: 90, width: 50, height: 10 }],
-    [{ x: 0.4, y: 0.6, width: 10.2, height: 9.8 }, { x: 0, y: 1, width: 11, height: 9 }],
+    [
+      { x: 10, y: 20, width: 100, height: 50 },
+      { x: 10, y: 20, width: 100, height: 50 },
+    ],
+    [
+      { x: -5.4, y: -1, width: 50, height: 50 },
+      { x: 0, y: 0, width: 45, height: 49 },
+    ],
+    [
+      { x: 150, y: 90, width: 100, height: 100 },
+      { x: 150, y: 90, width: 50, height: 10 },
+    ],
+    [
+      { x: 0.4, y: 0.6, width: 10.2, height: 9.8 },
+      { x: 0, y: 1, width: 11, height: 9 },
+    ],
   ])('%o in a 200 × 100 picture → %o', (r, out) => {
     expect(clampRect(r, 200, 100)).toEqual(out);
   });

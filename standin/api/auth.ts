@@ -37,8 +37,7 @@ export function register(api: ApiRoutes): void {
     const code = String(req.body.code ?? '');
     const db = req.ctx.db;
     const row = db.prepare('SELECT rowid, code, sent_at FROM sms_codes WHERE account = ? AND used = 0 ORDER BY rowid DESC LIMIT 1').get(account) as
-      | { rowid: number; code: string; sent_at: number }
-      | undefined;
+      { rowid: number; code: string; sent_at: number } | undefined;
     if (!row || row.code !== code) return fail('The verification code is wrong');
     if (Date.now() - row.sent_at > CODE_TTL_MS) return fail('The verification code has expired');
     db.prepare('UPDATE sms_codes SET used = 1 WHERE rowid = ?').run(row.rowid);
@@ -79,8 +78,7 @@ export function register(api: ApiRoutes): void {
 
   api.control('GET', 'sms', ({ query, ctx }) => {
     const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE account = ? AND used = 0 ORDER BY rowid DESC LIMIT 1').get(query.account ?? '') as
-      | { code: string }
-      | undefined;
+      { code: string } | undefined;
     return { code: row?.code ?? null };
   });
 }

@@ -82,7 +82,10 @@ const phrases: Record<string, string> = {
 };
 
 export function translate(content: string): string {
-  const key = content.trim().toLowerCase().replace(/[.!?。！？]+$/, '');
+  const key = content
+    .trim()
+    .toLowerCase()
+    .replace(/[.!?。！？]+$/, '');
   return phrases[key] ?? `[tr] ${content.trim().split(/\s+/).reverse().join(' ')}`;
 }
 
@@ -106,20 +109,25 @@ export function register(api: ApiRoutes): void {
   api.on('chat/gifts', (req) => {
     const user = requireUser(req);
     const abs = (p: string) => req.ctx.origin + p;
-    const list = (req.ctx.db.prepare('SELECT id, name, price, icon, url FROM gifts ORDER BY sort').all() as {
-      id: number;
-      name: string;
-      price: number;
-      icon: string;
-      url: string;
-    }[]).map((g) => ({ id: g.id, name: g.name, exp: g.price, icon: abs(g.icon), url: abs(g.url) }));
+    const list = (
+      req.ctx.db.prepare('SELECT id, name, price, icon, url FROM gifts ORDER BY sort').all() as {
+        id: number;
+        name: string;
+        price: number;
+        icon: string;
+        url: string;
+      }[]
+    ).map((g) => ({ id: g.id, name: g.name, exp: g.price, icon: abs(g.icon), url: abs(g.url) }));
     return ok({ list, exp: user.exp });
   });
 
   api.on('chat/sendGift', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
-    const gift = typeof req.body.gift_id === 'number' ? (db.prepare('SELECT * FROM gifts WHERE id = ?').get(req.body.gift_id) as { price: number } | undefined) : undefined;
+    const gift =
+      typeof req.body.gift_id === 'number'
+        ? (db.prepare('SELECT * FROM gifts WHERE id = ?').get(req.body.gift_id) as { price: number } | undefined)
+        : undefined;
     if (!gift) return fail(zh(req.query) ? '礼物不存在' : 'No such gift');
     const to = userById(db, req.body.to_id);
     if (!to || to.id === user.id) return fail(zh(req.query) ? '接收人不存在' : 'No such receiver', 2);

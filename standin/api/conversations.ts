@@ -14,9 +14,7 @@ export function register(api: ApiRoutes): void {
   // Suggested users for someone without conversations: members first, then the newest accounts.
   api.on('chat/topUser', (req) => {
     const user = requireUser(req);
-    const rows = req.ctx.db
-      .prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY is_vip DESC, id DESC LIMIT 10')
-      .all(user.id) as UserRow[];
+    const rows = req.ctx.db.prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY is_vip DESC, id DESC LIMIT 10').all(user.id) as UserRow[];
     return ok(rows.map((r) => publicUser(r, req.ctx.origin)));
   });
 }

@@ -12,7 +12,14 @@ describe('reading SVGA movies for the player', () => {
   it('turns frames into the player form: corners, kept shapes, canvas styles, unknown fields skipped', () => {
     const sprite = new Pb()
       .string(1, 'pic')
-      .msg(2, new Pb().float(1, 0.5).msg(2, new Pb().float(1, 0).float(2, 0).float(3, 10).float(4, 20)).msg(3, t(2, 2, 5, 7)).msg(5, new Pb().varint(1, 1).msg(3, rect(1, 2)).msg(10, fill)))
+      .msg(
+        2,
+        new Pb()
+          .float(1, 0.5)
+          .msg(2, new Pb().float(1, 0).float(2, 0).float(3, 10).float(4, 20))
+          .msg(3, t(2, 2, 5, 7))
+          .msg(5, new Pb().varint(1, 1).msg(3, rect(1, 2)).msg(10, fill)),
+      )
       .msg(2, new Pb().float(1, 1).msg(5, new Pb().varint(1, 3)).string(4, 'M0 0 L1 1'))
       .msg(2, new Pb().float(1, 1).msg(5, new Pb().varint(1, 1).msg(3, rect(3, 4))))
       .varint(9, 42); // a field this reader does not know

@@ -46,13 +46,52 @@ export const giftArt: Record<string, GiftArt> = {
   balloon: {
     key: 'balloon',
     shapes: [
-      { poly: [[50, 78], [44, 90], [56, 90]], color: '#e91e63' },
+      {
+        poly: [
+          [50, 78],
+          [44, 90],
+          [56, 90],
+        ],
+        color: '#e91e63',
+      },
       { circle: [50, 42, 36], color: '#ff6fa5' },
     ],
     ring: [1, 0.44, 0.65],
   },
-  gem: { key: 'gem', shapes: [{ poly: [[30, 18], [70, 18], [92, 40], [50, 90], [8, 40]], color: '#26c6da' }], ring: [0.15, 0.78, 0.85] },
-  crown: { key: 'crown', shapes: [{ poly: [[10, 80], [10, 30], [30, 52], [50, 18], [70, 52], [90, 30], [90, 80]], color: '#ffb300' }], ring: [1, 0.7, 0] },
+  gem: {
+    key: 'gem',
+    shapes: [
+      {
+        poly: [
+          [30, 18],
+          [70, 18],
+          [92, 40],
+          [50, 90],
+          [8, 40],
+        ],
+        color: '#26c6da',
+      },
+    ],
+    ring: [0.15, 0.78, 0.85],
+  },
+  crown: {
+    key: 'crown',
+    shapes: [
+      {
+        poly: [
+          [10, 80],
+          [10, 30],
+          [30, 52],
+          [50, 18],
+          [70, 52],
+          [90, 30],
+          [90, 80],
+        ],
+        color: '#ffb300',
+      },
+    ],
+    ring: [1, 0.7, 0],
+  },
   sun: {
     key: 'sun',
     shapes: [
@@ -64,7 +103,15 @@ export const giftArt: Record<string, GiftArt> = {
   clover: {
     key: 'clover',
     shapes: [
-      { poly: [[48, 60], [52, 60], [58, 95], [54, 95]], color: '#2e7d32' },
+      {
+        poly: [
+          [48, 60],
+          [52, 60],
+          [58, 95],
+          [54, 95],
+        ],
+        color: '#2e7d32',
+      },
       { circle: [50, 28, 18], color: '#43a047' },
       { circle: [28, 50, 18], color: '#43a047' },
       { circle: [72, 50, 18], color: '#43a047' },
@@ -75,10 +122,40 @@ export const giftArt: Record<string, GiftArt> = {
   rocket: {
     key: 'rocket',
     shapes: [
-      { poly: [[38, 70], [50, 96], [62, 70]], color: '#ff5722' },
-      { poly: [[50, 4], [66, 30], [66, 72], [34, 72], [34, 30]], color: '#5c6bc0' },
-      { poly: [[34, 52], [18, 76], [34, 72]], color: '#3949ab' },
-      { poly: [[66, 52], [82, 76], [66, 72]], color: '#3949ab' },
+      {
+        poly: [
+          [38, 70],
+          [50, 96],
+          [62, 70],
+        ],
+        color: '#ff5722',
+      },
+      {
+        poly: [
+          [50, 4],
+          [66, 30],
+          [66, 72],
+          [34, 72],
+          [34, 30],
+        ],
+        color: '#5c6bc0',
+      },
+      {
+        poly: [
+          [34, 52],
+          [18, 76],
+          [34, 72],
+        ],
+        color: '#3949ab',
+      },
+      {
+        poly: [
+          [66, 52],
+          [82, 76],
+          [66, 72],
+        ],
+        color: '#3949ab',
+      },
       { circle: [50, 38, 8], color: '#e3f2fd' },
     ],
     ring: [0.36, 0.42, 0.75],
@@ -273,17 +350,36 @@ export function giftMovie(art: GiftArt): Buffer {
   for (let i = 0; i < frames; i++) {
     const t = i / (frames - 1);
     const r = 20 + t * 120;
-    const styles = new Pb()
-      .msg(2, new Pb().float(1, art.ring[0]).float(2, art.ring[1]).float(3, art.ring[2]).float(4, 1))
-      .float(3, 6 * (1 - t) + 1);
-    const ellipse = new Pb().float(1, size / 2).float(2, size / 2).float(3, r).float(4, r);
-    const shape = new Pb().varint(1, 2).msg(4, ellipse).msg(10, styles).msg(11, transform(1, 1, 0, 0));
-    ring.msg(2, new Pb().float(1, 1 - t).msg(2, layout(0, 0, size, size)).msg(3, transform(1, 1, 0, 0)).msg(5, shape));
+    const styles = new Pb().msg(2, new Pb().float(1, art.ring[0]).float(2, art.ring[1]).float(3, art.ring[2]).float(4, 1)).float(3, 6 * (1 - t) + 1);
+    const ellipse = new Pb()
+      .float(1, size / 2)
+      .float(2, size / 2)
+      .float(3, r)
+      .float(4, r);
+    const shape = new Pb()
+      .varint(1, 2)
+      .msg(4, ellipse)
+      .msg(10, styles)
+      .msg(11, transform(1, 1, 0, 0));
+    ring.msg(
+      2,
+      new Pb()
+        .float(1, 1 - t)
+        .msg(2, layout(0, 0, size, size))
+        .msg(3, transform(1, 1, 0, 0))
+        .msg(5, shape),
+    );
 
     const scale = 0.4 + 1.2 * Math.min(1, t * 1.5);
     const alpha = i < 20 ? 1 : 1 - (i - 19) / (frames - 20);
     const off = size / 2 - (picture * scale) / 2;
-    gift.msg(2, new Pb().float(1, alpha).msg(2, layout(0, 0, picture, picture)).msg(3, transform(scale, scale, off, off)));
+    gift.msg(
+      2,
+      new Pb()
+        .float(1, alpha)
+        .msg(2, layout(0, 0, picture, picture))
+        .msg(3, transform(scale, scale, off, off)),
+    );
   }
   movie.msg(4, ring).msg(4, gift);
   return deflateSync(movie.finish());

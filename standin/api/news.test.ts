@@ -24,7 +24,11 @@ describe('notices', () => {
   it('opening a notification marks it read and lowers msgCnt', async () => {
     expect(await msgCnt('tok-alice')).toBe(2);
     const before = (await call('news/message', 'tok-alice')).data as { id: number; is_read: number }[];
-    expect(before.map((n) => [n.id, n.is_read])).toEqual([[13, 0], [12, 0], [11, 1]]);
+    expect(before.map((n) => [n.id, n.is_read])).toEqual([
+      [13, 0],
+      [12, 0],
+      [11, 1],
+    ]);
     await call('news/detail?id=12', 'tok-alice');
     expect(await msgCnt('tok-alice')).toBe(1);
     // Another user's marks are their own, and the personal notification is not theirs.

@@ -162,9 +162,7 @@ export function register(api: ApiRoutes): void {
   // Public: the shell makes the tab, and asks this, before anyone signs in.
   api.on('chat/getTopList', (req) => {
     const viewer = optionalUser(req);
-    const rows = req.ctx.db
-      .prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY exp DESC, id LIMIT 10')
-      .all(viewer?.id ?? 0) as UserRow[];
+    const rows = req.ctx.db.prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY exp DESC, id LIMIT 10').all(viewer?.id ?? 0) as UserRow[];
     return ok(rows.map((r) => publicUser(r, req.ctx.origin)));
   });
 }

@@ -341,8 +341,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
 
   function profile(userID: string) {
     const row = db.prepare('SELECT * FROM chat_profiles WHERE user_id = ?').get(userID) as
-      | { nick_name: string; face_url: string; self_signature: string }
-      | undefined;
+      { nick_name: string; face_url: string; self_signature: string } | undefined;
     return { userID, nickName: row?.nick_name ?? '', faceUrl: row?.face_url ?? '', selfSignature: row?.self_signature ?? '' };
   }
 
@@ -415,7 +414,6 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     return reply.send(f.data);
   });
 
-
   // Test control.
   const userOf = (body: unknown): string => {
     const id = (body as Args | undefined)?.userID;
@@ -460,9 +458,11 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
   function resolveUser(v: unknown, what: string): string {
     const key = text(v).trim();
     if (!key) throw badRequest(`${what} is required`);
-    const row = (/^\d+$/.test(key) && !/^1\d{10}$/.test(key)
-      ? db.prepare('SELECT id FROM users WHERE id = ?').get(Number(key))
-      : db.prepare('SELECT id FROM users WHERE email = ? OR phone = ?').get(key, key)) as { id: number } | undefined;
+    const row = (
+      /^\d+$/.test(key) && !/^1\d{10}$/.test(key)
+        ? db.prepare('SELECT id FROM users WHERE id = ?').get(Number(key))
+        : db.prepare('SELECT id FROM users WHERE email = ? OR phone = ?').get(key, key)
+    ) as { id: number } | undefined;
     if (row) return String(row.id);
     if (messaging.knownUser(key)) return key;
     throw badRequest(`${what}: no such user`);
@@ -477,13 +477,21 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
       return u.startsWith('/') ? ctx.origin + u : u;
     };
     const n = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-    const members = (v: unknown) =>
-      Array.isArray(v) ? v.map((m) => ({ userID: text((m as Args)?.userID ?? m), nickName: text((m as Args)?.nickName) })) : [];
+    const members = (v: unknown) => (Array.isArray(v) ? v.map((m) => ({ userID: text((m as Args)?.userID ?? m), nickName: text((m as Args)?.nickName) })) : []);
     const kinds: [string, number][] = [
-      ['text', 1], ['custom', 2], ['image', 3], ['sound', 4], ['video', 5], ['file', 6], ['location', 7], ['face', 8], ['groupTips', 9], ['merger', 10],
+      ['text', 1],
+      ['custom', 2],
+      ['image', 3],
+      ['sound', 4],
+      ['video', 5],
+      ['file', 6],
+      ['location', 7],
+      ['face', 8],
+      ['groupTips', 9],
+      ['merger', 10],
     ];
     const named = kinds.find(([k]) => b[k] !== undefined);
-    const elemType = b.elemType !== undefined ? Math.trunc(Number(b.elemType)) : named?.[1] ?? 1;
+    const elemType = b.elemType !== undefined ? Math.trunc(Number(b.elemType)) : (named?.[1] ?? 1);
     if (!(elemType >= 1 && elemType <= 10)) throw badRequest('elemType must be 1 to 10');
     const picture = `${ctx.origin}/uploads/demo/picture.svg`;
     let elem: Args;
@@ -509,7 +517,9 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
       }
       case 5: {
         const v = obj('video') ?? {};
-        elem = { videoElem: { videoUrl: addr(v.videoUrl, ''), snapshotUrl: addr(v.snapshotUrl, picture), duration: n(v.duration, 1), videoSize: n(v.videoSize) } };
+        elem = {
+          videoElem: { videoUrl: addr(v.videoUrl, ''), snapshotUrl: addr(v.snapshotUrl, picture), duration: n(v.duration, 1), videoSize: n(v.videoSize) },
+        };
         break;
       }
       case 6: {

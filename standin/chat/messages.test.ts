@@ -5,14 +5,7 @@ import { startStandin, type Standin } from '../server.ts';
 import { makeUserSig } from '../chatSig.ts';
 import { LocalChatClient, type SocketCtor } from '../../src/platform/chat/LocalChatClient.ts';
 import { registerFile } from '../../src/platform/files/index.ts';
-import {
-  ChatCode,
-  type ChatEventName,
-  type ChatEvents,
-  type ChatMessage,
-  type Conversation,
-  type PushPayload,
-} from '../../src/platform/chat/types.ts';
+import { ChatCode, type ChatEventName, type ChatEvents, type ChatMessage, type Conversation, type PushPayload } from '../../src/platform/chat/types.ts';
 
 let s: Standin;
 let url: string;
@@ -106,9 +99,23 @@ describe('sending a message', () => {
     expect(a.log.messageStatusChanged.map((m) => m.status)).toEqual([1, 2]);
 
     await until(() => b.log.newMessage.length === 1);
-    expect(b.log.newMessage[0]).toMatchObject({ msgID: sent.data!.msgID, isSelf: false, sender: '1', userID: '1', nickName: 'Alice', textElem: { text: 'hello' } });
+    expect(b.log.newMessage[0]).toMatchObject({
+      msgID: sent.data!.msgID,
+      isSelf: false,
+      sender: '1',
+      userID: '1',
+      nickName: 'Alice',
+      textElem: { text: 'hello' },
+    });
     expect(b.log.newMessage[0].offlinePushInfo).toBeUndefined();
-    expect(await conv(b.c, '1')).toMatchObject({ conversationID: 'c2c_1', type: 1, userID: '1', showName: 'Alice', unreadCount: 1, lastMessage: { msgID: sent.data!.msgID } });
+    expect(await conv(b.c, '1')).toMatchObject({
+      conversationID: 'c2c_1',
+      type: 1,
+      userID: '1',
+      showName: 'Alice',
+      unreadCount: 1,
+      lastMessage: { msgID: sent.data!.msgID },
+    });
     expect(await conv(a.c, '2')).toMatchObject({ unreadCount: 0, lastMessage: { id: made.data!.id, status: 2 } });
     // Sent once, it cannot be sent again by its id.
     expect((await a.c.sendMessage({ id: made.data!.id, receiver: '2' })).code).toBe(ChatCode.invalidParams);
@@ -153,7 +160,10 @@ describe('sending a message', () => {
     const r = await a.c.sendMessage({ id: made.data!.id, receiver: '2' });
     expect(r.code).toBe(ChatCode.network);
     expect(a.log.messageStatusChanged.map((m) => m.status)).toEqual([1, 3]);
-    const lastLine = a.log.conversationChanged.flat().filter((c) => c.userID === '2').map((c) => c.lastMessage?.status);
+    const lastLine = a.log.conversationChanged
+      .flat()
+      .filter((c) => c.userID === '2')
+      .map((c) => c.lastMessage?.status);
     expect(lastLine).toEqual([1, 3]);
 
     gate.down = false;
@@ -171,7 +181,10 @@ describe('sending a message', () => {
   it.each([
     ['an empty text', (c: LocalChatClient) => c.createTextMessage('')],
     ['a path that holds no file', (c: LocalChatClient) => c.createFileMessage('/tmp/none/x.txt', 'x.txt')],
-    ['a picture that is not a raster image', (c: LocalChatClient) => c.createImageMessage(registerFile(new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg'))],
+    [
+      'a picture that is not a raster image',
+      (c: LocalChatClient) => c.createImageMessage(registerFile(new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg')),
+    ],
   ])('refuses to create %s', async (_what, make) => {
     const { c } = await user(1);
     expect((await make(c)).code).toBe(ChatCode.invalidParams);
@@ -479,7 +492,11 @@ describe('test injection', () => {
     [{ file: { fileName: 'notes.txt', content: 'abc' } }, 6, { fileElem: { fileName: 'notes.txt', fileSize: 3 } }],
     [{ location: { desc: 'Harbour', longitude: 114.1, latitude: 22.3 } }, 7, { locationElem: { desc: 'Harbour' } }],
     [{ face: { index: 2, data: 'smile' } }, 8, { faceElem: { index: 2, data: 'smile' } }],
-    [{ groupTips: { groupID: 'g1', type: 1, memberList: [{ userID: '3' }] }, groupAtUserList: ['2'] }, 9, { groupTipsElem: { groupID: 'g1', type: 1 }, groupAtUserList: ['2'] }],
+    [
+      { groupTips: { groupID: 'g1', type: 1, memberList: [{ userID: '3' }] }, groupAtUserList: ['2'] },
+      9,
+      { groupTipsElem: { groupID: 'g1', type: 1 }, groupAtUserList: ['2'] },
+    ],
     [{ merger: { title: 'Chat history', abstractList: ['a: hi'] } }, 10, { mergerElem: { title: 'Chat history', abstractList: ['a: hi'] } }],
     [{ elemType: 1, text: 'gone', status: 6 }, 1, { status: 6 }],
   ])('stores %j as element type %i', async (body, elemType, shape) => {

@@ -148,7 +148,8 @@ export function createMessaging(db: DB, io: ChatIo) {
     msgById: db.prepare('SELECT * FROM chat_messages WHERE msg_id = ?'),
     msgByLocal: db.prepare('SELECT * FROM chat_messages WHERE sender = ? AND local_id = ? AND local_id != ?'),
     bySeq: db.prepare('SELECT * FROM chat_messages WHERE seq = ?'),
-    insertMsg: db.prepare(`INSERT INTO chat_messages (msg_id, local_id, sender, receiver, pair, ts, status, elem_type, elem, push, hidden_sender, hidden_receiver)
+    insertMsg:
+      db.prepare(`INSERT INTO chat_messages (msg_id, local_id, sender, receiver, pair, ts, status, elem_type, elem, push, hidden_sender, hidden_receiver)
       VALUES (@msg_id, @local_id, @sender, @receiver, @pair, @ts, @status, @elem_type, @elem, @push, @hidden_sender, @hidden_receiver)`),
     conv: db.prepare('SELECT * FROM chat_conversations WHERE owner = ? AND peer = ?'),
     relation: db.prepare('SELECT * FROM chat_relations WHERE owner = ? AND peer = ?'),
@@ -225,7 +226,12 @@ export function createMessaging(db: DB, io: ChatIo) {
 
   /** Tells `me` of changed conversations, and of the total when it moved. */
   function changed(me: string, peers: string[], totalBefore?: number): void {
-    if (peers.length) io.emit(me, 'conversationChanged', peers.map((p) => conversation(me, p)));
+    if (peers.length)
+      io.emit(
+        me,
+        'conversationChanged',
+        peers.map((p) => conversation(me, p)),
+      );
     const after = total(me);
     if (totalBefore === undefined || after !== totalBefore) io.emit(me, 'totalUnreadChanged', after);
   }
@@ -342,8 +348,7 @@ export function createMessaging(db: DB, io: ChatIo) {
     const part = (key: string) => (args[key] && typeof args[key] === 'object' ? (args[key] as Args) : undefined);
     const upload = (id: unknown, picture: boolean) => {
       const f = db.prepare('SELECT id, name, mime, size FROM chat_files WHERE id = ? AND owner = ?').get(text(id), me) as
-        | { id: string; name: string; mime: string; size: number }
-        | undefined;
+        { id: string; name: string; mime: string; size: number } | undefined;
       if (!f) return undefined;
       if (picture && !RASTER.test(f.mime)) return undefined;
       return { url: fileUrl(f.id, f.name), size: f.size, name: f.name };
@@ -475,7 +480,11 @@ export function createMessaging(db: DB, io: ChatIo) {
           q.ensureRelation.run(me, id);
           db.prepare('UPDATE chat_relations SET recv_opt = ? WHERE owner = ? AND peer = ?').run(opt, me, id);
         }
-        changed(me, ids.filter((id) => q.conv.get(me, id)), before);
+        changed(
+          me,
+          ids.filter((id) => q.conv.get(me, id)),
+          before,
+        );
         return ok();
       }
       case 'getC2CReceiveMessageOpt':
@@ -515,9 +524,11 @@ export function createMessaging(db: DB, io: ChatIo) {
           before = last.seq;
         }
         const rows = db
-          .prepare(`SELECT * FROM chat_messages WHERE pair = @pair AND seq < @before
+          .prepare(
+            `SELECT * FROM chat_messages WHERE pair = @pair AND seq < @before
             AND ((sender = @me AND hidden_sender = 0) OR (receiver = @me AND hidden_receiver = 0))
-            ORDER BY seq DESC LIMIT @count`)
+            ORDER BY seq DESC LIMIT @count`,
+          )
           .all({ pair: pairOf(me, peer), before, me, count }) as MsgRow[];
         const profiles = new Map<string, ReturnType<typeof profile>>();
         return ok(rows.map((r) => message(r, me, profiles)));
@@ -651,8 +662,19 @@ export function createMessaging(db: DB, io: ChatIo) {
   function storeFile(owner: string, name: string, mime: string, data: Buffer) {
     const id = randomBytes(16).toString('hex');
     // No path separators or control characters in a served name.
-    const safe = [...name].map((ch) => (ch === '/' || ch === '\\' || ch.charCodeAt(0) < 32 ? '_' : ch)).join('').slice(-120) || 'file';
-    db.prepare('INSERT INTO chat_files (id, owner, name, mime, size, data) VALUES (?, ?, ?, ?, ?, ?)').run(id, owner, safe, mime || 'application/octet-stream', data.length, data);
+    const safe =
+      [...name]
+        .map((ch) => (ch === '/' || ch === '\\' || ch.charCodeAt(0) < 32 ? '_' : ch))
+        .join('')
+        .slice(-120) || 'file';
+    db.prepare('INSERT INTO chat_files (id, owner, name, mime, size, data) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      owner,
+      safe,
+      mime || 'application/octet-stream',
+      data.length,
+      data,
+    );
     return { fileId: id, url: fileUrl(id, safe), name: safe, size: data.length, mime };
   }
 

@@ -157,7 +157,11 @@ test.describe('signed-in state in the shell', () => {
     await signIn('tok-alice');
     await page.goto('/');
     await shellReady(page);
-    await fetch(`${standin.origin}/__standin/chat/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userID: '1' }) });
+    await fetch(`${standin.origin}/__standin/chat/expire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userID: '1' }),
+    });
     await expect(page.getByText('登录已过期')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: '确定' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/login');

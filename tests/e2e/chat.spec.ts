@@ -126,7 +126,11 @@ test.describe('message rules', () => {
     await bob.context().close();
   });
 
-  test('a member translates a received text and sends translations automatically; a failed translation keeps the text', async ({ browser, baseURL, standin }) => {
+  test('a member translates a received text and sends translations automatically; a failed translation keeps the text', async ({
+    browser,
+    baseURL,
+    standin,
+  }) => {
     await post(standin.origin, '/__standin/chat/inject', { from: 2, to: 1, text: 'good morning' });
     const alice = await phone(browser, baseURL!, 'tok-alice');
     await openChat(alice, 2, 'Bob');
@@ -188,6 +192,6 @@ test.describe('rewards and gifts', () => {
     await expect(bob.getByTestId('gift-player')).toHaveCount(0, { timeout: 10_000 });
     await expect(topPage(alice).getByTestId('custom-gift').last()).toBeVisible();
     await expect(topPage(bob).getByTestId('custom-gift').last()).toBeVisible();
-    expect((await standin.requests('chat/sendGift'))).toHaveLength(1);
+    expect(await standin.requests('chat/sendGift')).toHaveLength(1);
   });
 });

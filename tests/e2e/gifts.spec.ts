@@ -20,36 +20,61 @@ test.describe('gift animations of the stand-in', () => {
       c.id = 'gift';
       document.body.append(c);
     });
-    const result = await page.evaluate(async (urls) => {
-      type Video = { size: { width: number; height: number }; frames: number; fps: number; sprites: { frames: unknown[] }[]; images: Record<string, unknown> };
-      type PlayerT = { mount(v: Video): Promise<void>; start(): void; onEnd?: () => void; onProcess?: () => void; currentFrame: number; setConfig(o: object): void };
-      const SVGA = (window as unknown as { SVGA: { Parser: new (o: object) => { load(u: string): Promise<Video> }; Player: new (c: HTMLCanvasElement) => PlayerT } }).SVGA;
-      const parser = new SVGA.Parser({ isDisableWebWorker: true });
-      const videos = [];
-      for (const u of urls) videos.push(await parser.load(u));
-      const canvas = document.getElementById('gift') as HTMLCanvasElement;
-      const player = new SVGA.Player(canvas);
-      player.setConfig({ loop: 1 });
-      await player.mount(videos[0]);
-      let painted = 0;
-      const started = performance.now();
-      await new Promise<void>((resolve, reject) => {
-        player.onProcess = () => {
-          // Count frames in which the middle of the picture is covered.
-          const px = canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
-          if (px[3] > 0) painted++;
+    const result = await page.evaluate(
+      async (urls) => {
+        type Video = {
+          size: { width: number; height: number };
+          frames: number;
+          fps: number;
+          sprites: { frames: unknown[] }[];
+          images: Record<string, unknown>;
         };
-        player.onEnd = () => resolve();
-        setTimeout(() => reject(new Error('the animation did not end')), 5000);
-        player.start();
-      });
-      return {
-        shapes: videos.map((v) => ({ w: v.size.width, h: v.size.height, frames: v.frames, fps: v.fps, sprites: v.sprites.map((s) => s.frames.length), images: Object.keys(v.images).length })),
-        ms: performance.now() - started,
-        painted,
-        lastFrame: player.currentFrame,
-      };
-    }, list.map((g) => g.url));
+        type PlayerT = {
+          mount(v: Video): Promise<void>;
+          start(): void;
+          onEnd?: () => void;
+          onProcess?: () => void;
+          currentFrame: number;
+          setConfig(o: object): void;
+        };
+        const SVGA = (
+          window as unknown as { SVGA: { Parser: new (o: object) => { load(u: string): Promise<Video> }; Player: new (c: HTMLCanvasElement) => PlayerT } }
+        ).SVGA;
+        const parser = new SVGA.Parser({ isDisableWebWorker: true });
+        const videos = [];
+        for (const u of urls) videos.push(await parser.load(u));
+        const canvas = document.getElementById('gift') as HTMLCanvasElement;
+        const player = new SVGA.Player(canvas);
+        player.setConfig({ loop: 1 });
+        await player.mount(videos[0]);
+        let painted = 0;
+        const started = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          player.onProcess = () => {
+            // Count frames in which the middle of the picture is covered.
+            const px = canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+            if (px[3] > 0) painted++;
+          };
+          player.onEnd = () => resolve();
+          setTimeout(() => reject(new Error('the animation did not end')), 5000);
+          player.start();
+        });
+        return {
+          shapes: videos.map((v) => ({
+            w: v.size.width,
+            h: v.size.height,
+            frames: v.frames,
+            fps: v.fps,
+            sprites: v.sprites.map((s) => s.frames.length),
+            images: Object.keys(v.images).length,
+          })),
+          ms: performance.now() - started,
+          painted,
+          lastFrame: player.currentFrame,
+        };
+      },
+      list.map((g) => g.url),
+    );
 
     for (const v of result.shapes) expect(v).toEqual({ w: 300, h: 300, frames: 30, fps: 20, sprites: [30, 30], images: 1 });
     // 30 frames at 20 a second: about a second and a half, played once.

@@ -102,7 +102,11 @@ test.describe('crop and compress in the browser', () => {
 });
 
 // The registration page's avatar is the first caller of the pickers.
-const avatarPng = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64') };
+const avatarPng = {
+  name: 'me.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
+};
 
 test.describe('pickers on the registration page', () => {
   test.beforeEach(async ({ page }) => agreed(page));

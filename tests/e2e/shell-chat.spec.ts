@@ -11,7 +11,9 @@ test('the messages tab carries a dot while there are unread messages', async ({ 
   await page.goto('/');
   await shellReady(page);
   const dot = page.locator('.curved-bar').getByRole('tab', { name: 'Message' }).getByTestId('tab-dot');
-  await expect.poll(async () => JSON.stringify((await (await fetch(`${standin.origin}/__standin/chat/log`)).json()).sessions)).toContain('"userID":"2","connected":true');
+  await expect
+    .poll(async () => JSON.stringify((await (await fetch(`${standin.origin}/__standin/chat/log`)).json()).sessions))
+    .toContain('"userID":"2","connected":true');
   await expect(dot).not.toHaveClass(/on/);
   await inject(standin.origin, { from: 'vip@wevo.test', to: 'demo@wevo.test', text: 'Hello Bob!' });
   await expect(dot).toHaveClass(/on/);

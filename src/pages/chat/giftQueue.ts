@@ -1,4 +1,4 @@
-import { webUrl } from './customMessages';
+import { webUrl } from '@/utils/customMessages';
 
 /** Plays one animation and settles when its player has closed. */
 export type PlayGift = (url: string) => Promise<unknown>;

@@ -29,7 +29,7 @@ describe('the send rule', () => {
     expect(decideSend({ ...base, ...patch }, true).kind).toBe(kind);
   });
 
-  it('sends a member\'s picture as it is under automatic translation', () => {
+  it("sends a member's picture as it is under automatic translation", () => {
     expect(decideSend({ ...base, isVip: true, autoTr: true }, false).kind).toBe('send');
   });
 });
@@ -38,9 +38,16 @@ describe('in order', () => {
   it('finishes tasks in the order they were queued, whatever their speed, and survives a failure', async () => {
     const q = new InOrder();
     const done: number[] = [];
-    const wait = (ms: number, v: number, fail = false) => () =>
-      new Promise<number>((res, rej) => setTimeout(() => (fail ? rej(new Error('x')) : res(v)), ms));
-    const all = [q.run(wait(30, 1)), q.run(wait(1, 2, true)), q.run(wait(5, 3))].map((p) => p.then((v) => done.push(v), () => done.push(-1)));
+    const wait =
+      (ms: number, v: number, fail = false) =>
+      () =>
+        new Promise<number>((res, rej) => setTimeout(() => (fail ? rej(new Error('x')) : res(v)), ms));
+    const all = [q.run(wait(30, 1)), q.run(wait(1, 2, true)), q.run(wait(5, 3))].map((p) =>
+      p.then(
+        (v) => done.push(v),
+        () => done.push(-1),
+      ),
+    );
     await Promise.all(all);
     expect(done).toEqual([1, -1, 3]);
   });

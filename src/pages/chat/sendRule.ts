@@ -11,11 +11,7 @@ export interface SendState {
 }
 
 export type SendDecision =
-  | { kind: 'free'; msgCount: number }
-  | { kind: 'paid'; myExp: number }
-  | { kind: 'notEnough' }
-  | { kind: 'translate' }
-  | { kind: 'send' };
+  { kind: 'free'; msgCount: number } | { kind: 'paid'; myExp: number } | { kind: 'notEnough' } | { kind: 'translate' } | { kind: 'send' };
 
 /** Free messages left today; may be 0 or negative. */
 export function lastFreeCnt(s: Pick<SendState, 'freeMsg' | 'msgCount'>): number {

@@ -261,7 +261,19 @@ export function toVideo(m: Movie, images: Video['images']): Video {
       const xs = [l.x, l.x + l.width].flatMap((x) => [l.y, l.y + l.height].map((y) => t.a * x + t.c * y + t.tx));
       const ys = [l.x, l.x + l.width].flatMap((x) => [l.y, l.y + l.height].map((y) => t.b * x + t.d * y + t.ty));
       const maskPath = f.clipPath
-        ? { d: f.clipPath, transform: undefined, styles: { fill: 'rgba(0, 0, 0, 0)', stroke: null, strokeWidth: null, lineCap: null, lineJoin: null, miterLimit: null, lineDash: null } as VideoStyles }
+        ? {
+            d: f.clipPath,
+            transform: undefined,
+            styles: {
+              fill: 'rgba(0, 0, 0, 0)',
+              stroke: null,
+              strokeWidth: null,
+              lineCap: null,
+              lineJoin: null,
+              miterLimit: null,
+              lineDash: null,
+            } as VideoStyles,
+          }
         : null;
       return { alpha: f.alpha, layout: l, transform: t, clipPath: f.clipPath, shapes, nx: Math.min(...xs), ny: Math.min(...ys), maskPath };
     });

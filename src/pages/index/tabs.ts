@@ -1,9 +1,9 @@
 import type { Component } from 'vue';
-import Home from '@/pages/Home.vue';
-import Message from '@/pages/Message.vue';
-import Study from '@/pages/Study.vue';
-import VideoList from '@/pages/VideoList.vue';
-import Mine from '@/pages/Mine.vue';
+import Home from '@/pages/home/Home.vue';
+import Message from '@/pages/message/MessageTab.vue';
+import Study from '@/pages/study/Study.vue';
+import VideoList from '@/pages/video/VideoList.vue';
+import Mine from '@/pages/mine/Mine.vue';
 import { S } from '@/generated/l10n';
 
 export type TabId = 'home' | 'message' | 'study' | 'video' | 'mine';

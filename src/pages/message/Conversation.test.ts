@@ -12,7 +12,12 @@ vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ get }) } }));
 
 const { default: Conversation } = await import('./Conversation.vue');
 // What the page loads on demand, loaded ahead so that it shows at once here.
-await Promise.all([import('@/chatkit/ConversationList.vue'), import('./ConversationLastMsg.vue'), import('./TopUser.vue'), import('@/pages/search/SearchResult.vue')]);
+await Promise.all([
+  import('@/chatkit/ConversationList.vue'),
+  import('./ConversationLastMsg.vue'),
+  import('./TopUser.vue'),
+  import('@/pages/search/SearchResult.vue'),
+]);
 
 const reply = (data: unknown, error = 0) => ({ data: { error, msg: error ? 'no' : '', data } });
 

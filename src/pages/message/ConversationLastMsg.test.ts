@@ -25,7 +25,12 @@ describe('the last-message text', () => {
     ['file', { elemType: 6, fileElem: { fileName: 'notes.pdf' } }, '[File] notes.pdf', '[文件] notes.pdf'],
     ['location', { elemType: 7 }, '[位置]', '[位置]'],
     ['sticker', { elemType: 8 }, '[表情]', '[表情]'],
-    ['group tip', { elemType: 9, groupTipsElem: { groupID: 'g', type: 1, memberList: [{ userID: '7', nickName: 'Kai' }] } }, 'Kai joined the group', 'Kai 加入群组'],
+    [
+      'group tip',
+      { elemType: 9, groupTipsElem: { groupID: 'g', type: 1, memberList: [{ userID: '7', nickName: 'Kai' }] } },
+      'Kai joined the group',
+      'Kai 加入群组',
+    ],
     ['merged record', { elemType: 10 }, '[聊天记录]', '[聊天记录]'],
     ['unknown kind', { elemType: 42 }, '[Unknown]', '[未知消息]'],
   ])('%s', (_name, over, en, zh) => {

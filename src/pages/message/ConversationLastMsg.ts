@@ -1,7 +1,7 @@
 import { ElemType, MessageStatus, type ChatMessage, type GroupTipsElem } from '@/platform/chat/types';
 import { translateKey } from '@/chatkit/texts';
 import { S } from '@/generated/l10n';
-import { CustomKind } from '@/pages/chat/customMessages';
+import { CustomKind } from '@/utils/customMessages';
 
 const REVOKED = '{{option1}}撤回了一条消息';
 const FILE = '[文件] {{option1}}';
@@ -34,7 +34,10 @@ export function groupTipsSummary(tips: GroupTipsElem | undefined): string {
   const en = S.current.lang === 'en';
   const name = (m?: { userID: string; nickName?: string }) => (m ? m.nickName || m.userID : '');
   const op = name(tips?.opMember);
-  const members = (tips?.memberList ?? []).map(name).filter(Boolean).join(en ? ', ' : '、');
+  const members = (tips?.memberList ?? [])
+    .map(name)
+    .filter(Boolean)
+    .join(en ? ', ' : '、');
   switch (tips?.type) {
     case 1:
       return en ? `${members || op} joined the group` : `${members || op} 加入群组`;

@@ -47,7 +47,7 @@ describe('UserReport', () => {
   it.each([
     [0, 1],
     [1, 0],
-  ])("sends id and the untrimmed reason; error %i tells msg and closes the page %i time(s)", async (error, backs) => {
+  ])('sends id and the untrimmed reason; error %i tells msg and closes the page %i time(s)', async (error, backs) => {
     post.mockResolvedValue({ data: { error, msg: 'the answer', data: null } });
     const w = await report('  spam ');
     expect(post).toHaveBeenCalledWith({ id: '2', info: '  spam ' }, 'user/report');

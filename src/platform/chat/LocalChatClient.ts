@@ -658,7 +658,11 @@ export class LocalChatClient implements ChatClient, PushTransport {
         for (const l of [...this.pushListeners]) l(frame.data as PushPayload);
         return;
       case 'conversationChanged':
-        if (Array.isArray(frame.data)) this.emit('conversationChanged', (frame.data as Conversation[]).map((c) => this.seen(c)));
+        if (Array.isArray(frame.data))
+          this.emit(
+            'conversationChanged',
+            (frame.data as Conversation[]).map((c) => this.seen(c)),
+          );
         return;
       default:
         if (frame.event) this.emit(frame.event as ChatEventName, frame.data as never);
@@ -750,16 +754,17 @@ async function pictureSize(blob: Blob): Promise<{ width?: number; height?: numbe
 
 function browserSocket(): SocketCtor {
   const ws = (globalThis as { WebSocket?: unknown }).WebSocket;
-  return (ws ?? class {
-    constructor() {
-      throw new Error('No WebSocket here');
-    }
-  }) as SocketCtor;
+  return (ws ??
+    class {
+      constructor() {
+        throw new Error('No WebSocket here');
+      }
+    }) as SocketCtor;
 }
 
 /** This installation's id, kept by the client itself as a phone keeps its device id. */
 function deviceIdentity(): string {
-  const make = () => (globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`);
+  const make = () => globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
   try {
     const stored = localStorage.getItem(DEVICE_KEY);
     if (stored) return stored;

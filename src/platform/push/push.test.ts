@@ -31,7 +31,7 @@ describe('makers', () => {
     ['oppo', 84036],
     ['vivo', 93175],
     [undefined, 0],
-  ])('an Honor phone running %s uses that system\'s id %i', (system, id) => {
+  ])("an Honor phone running %s uses that system's id %i", (system, id) => {
     expect(certificateIdFor('honor', pushAppInfo, system)).toBe(id);
   });
 });
@@ -94,7 +94,7 @@ describe('LocalPushBridge', () => {
     expect(FakeNotification.shown.length).toBe(count);
   });
 
-  it('hands the tapped notification\'s title and extension to the callback, and clears shown ones', async () => {
+  it("hands the tapped notification's title and extension to the callback, and clears shown ones", async () => {
     deliver(payload);
     deliver({ ...payload, title: 'Bob' });
     const [first, second] = FakeNotification.shown;

@@ -67,7 +67,13 @@ export function upgradeMessage(result: unknown): CustomPayload | undefined {
   const { price, month } = result as Record<string, unknown>;
   if (typeof price !== 'number' || !Number.isFinite(price)) return undefined;
   if (typeof month !== 'number' || !Number.isInteger(month)) return undefined;
-  return { data: encode([['price', { real: price }], ['month', { int: month }]]), desc: CustomKind.upgrade };
+  return {
+    data: encode([
+      ['price', { real: price }],
+      ['month', { int: month }],
+    ]),
+    desc: CustomKind.upgrade,
+  };
 }
 
 /** What a received custom message shows; anything malformed is `other` (the plain label). */

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { arrivingGiftUrl, encode, expMessage, giftMessage, parseCustom, upgradeMessage, upgradeText, webUrl } from './customMessages';
+import { arrivingGiftUrl, encode, expMessage, giftMessage, parseCustom, upgradeMessage, upgradeText, webUrl } from '@/utils/customMessages';
 
 describe('writing custom messages', () => {
   it.each([
-    [{ id: 3, name: 'Heart', icon: 'https://h/i.png', url: 'https://h/a.svga', exp: 10 }, '{"id":3,"name":"Heart","icon":"https://h/i.png","url":"https://h/a.svga","exp":10.0}'],
+    [
+      { id: 3, name: 'Heart', icon: 'https://h/i.png', url: 'https://h/a.svga', exp: 10 },
+      '{"id":3,"name":"Heart","icon":"https://h/i.png","url":"https://h/a.svga","exp":10.0}',
+    ],
     [{ id: 1, name: 'A "rose"', icon: '', url: '', exp: 9.5 }, '{"id":1,"name":"A \\"rose\\"","icon":"","url":"","exp":9.5}'],
     [{ id: 7, name: '礼物', icon: 'i', url: 'u', exp: 0 }, '{"id":7,"name":"礼物","icon":"i","url":"u","exp":0.0}'],
   ])('a gift is plain JSON in the order id, name, icon, url, exp (%#)', (gift, data) => {
@@ -46,7 +49,11 @@ describe('reading custom messages', () => {
       gift('{"id":1,"name":"Heart","icon":"https://h/i.png","url":"http://h/a.svga","exp":10.0}'),
       { kind: 'gift', name: 'Heart', icon: 'https://h/i.png', url: 'http://h/a.svga' },
     ],
-    ['a gift without a name', gift('{"icon":"https://h/i.png","url":"https://h/a.svga"}'), { kind: 'gift', name: undefined, icon: 'https://h/i.png', url: 'https://h/a.svga' }],
+    [
+      'a gift without a name',
+      gift('{"icon":"https://h/i.png","url":"https://h/a.svga"}'),
+      { kind: 'gift', name: undefined, icon: 'https://h/i.png', url: 'https://h/a.svga' },
+    ],
     ['a gift named by a number', gift('{"name":5}'), { kind: 'gift', name: '5', icon: undefined, url: undefined }],
     [
       'a gift with script and data addresses',
@@ -92,11 +99,11 @@ describe('the membership note', () => {
 describe('gifts that play on arrival', () => {
   const g = '{"id":1,"name":"Heart","icon":"https://h/i.png","url":"https://h/a.svga","exp":10.0}';
   it.each([
-    ['the peer\'s gift', { sender: '7', customElem: { data: g, desc: 'gift', extension: '' } }, 'https://h/a.svga'],
+    ["the peer's gift", { sender: '7', customElem: { data: g, desc: 'gift', extension: '' } }, 'https://h/a.svga'],
     ['a gift of another sender', { sender: '8', customElem: { data: g, desc: 'gift', extension: '' } }, undefined],
-    ['the peer\'s reward', { sender: '7', customElem: { data: '20', desc: 'exp', extension: '' } }, undefined],
-    ['the peer\'s gift without a web address', { sender: '7', customElem: { data: '{"url":"file:///a"}', desc: 'gift', extension: '' } }, undefined],
-    ['the peer\'s text', { sender: '7' }, undefined],
+    ["the peer's reward", { sender: '7', customElem: { data: '20', desc: 'exp', extension: '' } }, undefined],
+    ["the peer's gift without a web address", { sender: '7', customElem: { data: '{"url":"file:///a"}', desc: 'gift', extension: '' } }, undefined],
+    ["the peer's text", { sender: '7' }, undefined],
   ])('%s', (_what, msg, url) => {
     expect(arrivingGiftUrl(msg, '7')).toBe(url);
   });
