@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
+const transportMessage = 'Call the api module of the domain (src/api/<domain>.ts); only api modules use the transport.';
+const transportPattern = { group: ['@/api/Api', '**/api/Api'], message: transportMessage };
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'components.d.ts', 'test-results/', 'playwright-report/', '.data/'] },
   js.configs.recommended,
@@ -31,9 +34,30 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    // Shared views never reach into feature pages.
+    // Back-end paths live in the api modules (src/api/<domain>.ts); pages, views and controllers call those.
+    files: ['src/pages/**', 'src/controller/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [transportPattern] }] },
+  },
+  {
+    // Shared views never reach into feature pages, nor past the api modules.
     files: ['src/widget/**', 'src/chatkit/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '**/pages/*'], message: 'Shared views do not import feature pages.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [transportPattern, { group: ['@/pages/*', '**/pages/*'], message: 'Shared views do not import feature pages.' }] },
+      ],
+    },
+  },
+  {
+    // Moves with the paged lists: these still call the transport until their own change lands.
+    files: [
+      'src/pages/mine/Fans.vue',
+      'src/pages/rank/RankList.vue',
+      'src/pages/message/MessageList.vue',
+      'src/pages/message/TopUser.vue',
+      'src/pages/message/MessageTab.vue',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
   },
   // Layout is Prettier's business.
   prettier,

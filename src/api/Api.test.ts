@@ -237,20 +237,3 @@ describe('HTTP 401', () => {
     expect(nav.toNamed).not.toHaveBeenCalled();
   });
 });
-
-describe('doVideoLike', () => {
-  it.each([
-    [0, true],
-    [1, false],
-    [-1, false],
-  ])('error %i gives %s', async (error, expected) => {
-    answer = () => ({ data: { error, msg: '', data: null } });
-    expect(await api.doVideoLike(7)).toBe(expected);
-    expect(requested(last())).toBe('video/doLike?id=7&lang=en-us');
-  });
-
-  it('fails when the answer is not an envelope', async () => {
-    answer = () => ({ data: '<html>' });
-    await expect(api.doVideoLike(7)).rejects.toThrow(/envelope/);
-  });
-});

@@ -4,7 +4,6 @@ import { box } from '@/utils/box';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { fileName, getFile } from '@/platform/files';
-import { ApiReply } from './ApiReply';
 
 // A browser cannot tell connecting from waiting for the answer, so the one
 // request timer stands for both: connecting can never take longer than it.
@@ -65,12 +64,6 @@ export class Api {
     return this.client.post(this.address(path), form);
   }
 
-  /** Whether the back-end accepted the like of video `id`. */
-  async doVideoLike(id: number | string): Promise<boolean> {
-    const res = await this.get(`video/doLike?id=${encodeURIComponent(String(id))}`);
-    return ApiReply.of(res).error === 0;
-  }
-
   private writeHeaders(): void {
     const common = this.client.defaults.headers.common;
     common['token'] = storedToken();
@@ -90,11 +83,6 @@ export class Api {
     const head = i < 0 ? '' : url.slice(0, i + 3);
     return head + url.slice(head.length).replace(/\/{2,}/g, '/');
   }
-}
-
-/** Whether the back-end accepted the like of video `id`. */
-export function doVideoLike(id: number | string): Promise<boolean> {
-  return Api.getInstance().doVideoLike(id);
 }
 
 function withLang(path: string): string {

@@ -33,6 +33,11 @@ export function errorText(e: unknown, fallback: string = NETWORK_TEXT): string {
   return fallback;
 }
 
+/** The text of a refused answer: its `msg`, else the page's own fixed text, else the network text. */
+export function replyText(reply: { msg: string }, fallback: string = NETWORK_TEXT): string {
+  return reply.msg !== '' ? reply.msg : fallback;
+}
+
 /**
  * Whether a call ended without any answer from the back-end (time-out, lost
  * connection). For a call that moves money or creates something, the

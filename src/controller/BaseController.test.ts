@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, type AxiosAdapter } from 'axios';
-import { Api } from '@/api/Api';
+import { envelope, fakeApi, type FakeApi } from '@/testing/fakeApi';
 import { loadLanguage } from '@/generated/l10n';
 import { event, type EventName } from '@/utils/event';
 import { BaseController, createBaseController, putBaseController, useBaseController } from './BaseController';
@@ -12,14 +11,7 @@ let c: BaseController;
 let seen: { name: EventName; isLogin: boolean; userId: number }[];
 let downloads: string[];
 let release: (() => void)[];
-let userInfo: () => { status?: number; data?: unknown };
-
-const adapter: AxiosAdapter = async (config) => {
-  const { status = 200, data } = userInfo();
-  const response = { data, status, statusText: String(status), headers: {}, config };
-  if (status === 200) return response;
-  throw new AxiosError(`HTTP ${status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
-};
+let api: FakeApi;
 
 beforeEach(() => {
   loadLanguage('en');
@@ -40,8 +32,7 @@ beforeEach(() => {
       return new Response(new Uint8Array([url.length, 2, 3]));
     }),
   );
-  Api.getInstance().client.defaults.adapter = adapter;
-  userInfo = () => ({ data: { error: 0, msg: 'ok', data: bob } });
+  api = fakeApi().on('user/info', envelope(0, 'ok', bob));
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -126,7 +117,7 @@ describe('login', () => {
 
 describe('refreshData', () => {
   it('on error 0 signs the fresh user in without the login event and answers a record of its own', async () => {
-    userInfo = () => ({ data: { error: 0, msg: 'ok', data: { ...bob, is_lock: 1 } } });
+    api.on('user/info', envelope(0, 'ok', { ...bob, is_lock: 1 }));
     const u = await c.refreshData();
     expect(u?.id).toBe(2);
     expect(u).not.toBe(c.currentUser);
@@ -139,7 +130,7 @@ describe('refreshData', () => {
     await settle();
     const before = { user: c.currentUser, bg: c.bgImage };
     seen = [];
-    userInfo = () => ({ data: { error: 1, msg: 'no', data: bob } });
+    api.on('user/info', envelope(1, 'no', bob));
     expect(await c.refreshData()).toBeUndefined();
     expect(c.currentUser).toBe(before.user);
     expect(c.bgImage).toBe(before.bg);
@@ -148,20 +139,20 @@ describe('refreshData', () => {
   });
 
   it('fails the call when the request fails', async () => {
-    userInfo = () => ({ status: 500, data: 'boom' });
-    await expect(c.refreshData()).rejects.toThrow('HTTP 500');
-    await expect(c.refreshData2()).rejects.toThrow('HTTP 500');
+    api.on('user/info', { status: 500, body: 'boom' });
+    await expect(c.refreshData()).rejects.toThrow('status code 500');
+    await expect(c.refreshData2()).rejects.toThrow('status code 500');
   });
 
   it('refreshData2 replaces the user record only', async () => {
-    userInfo = () => ({ data: { error: 0, msg: 'ok', data: { ...alice, is_lock: 1 } } });
+    api.on('user/info', envelope(0, 'ok', { ...alice, is_lock: 1 }));
     await c.refreshData2();
     await settle();
     expect(c.currentUser.nickname).toBe('Alice');
     expect(c.isLogin).toBe(false);
     expect(downloads).toEqual([]);
     expect(seen).toEqual([]);
-    userInfo = () => ({ data: { error: 3, msg: 'no', data: bob } });
+    api.on('user/info', envelope(3, 'no', bob));
     await c.refreshData2();
     expect(c.currentUser.nickname).toBe('Alice');
   });

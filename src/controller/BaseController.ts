@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { Api } from '@/api/Api';
-import { ApiReply } from '@/api/ApiReply';
+import { userInfo } from '@/api/user';
 import { UserModel } from '@/model/UserModel';
 import { event } from '@/utils/event';
 
@@ -58,7 +57,7 @@ export class BaseController {
 
   /** The fresh user from "user/info", or nothing when the back-end says no. */
   async refreshData(): Promise<UserModel | undefined> {
-    const reply = ApiReply.of(await Api.getInstance().get('user/info'));
+    const reply = await userInfo();
     if (reply.error !== 0) return undefined;
     this.login(reply.data, { notice: false });
     return UserModel.fromJson(reply.data);
@@ -66,7 +65,7 @@ export class BaseController {
 
   /** Replaces the user record only. */
   async refreshData2(): Promise<void> {
-    const reply = ApiReply.of(await Api.getInstance().get('user/info'));
+    const reply = await userInfo();
     if (reply.error === 0) this.currentUser = UserModel.fromJson(reply.data);
   }
 

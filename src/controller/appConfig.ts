@@ -1,11 +1,10 @@
-import { Api } from '@/api/Api';
-import { ApiReply } from '@/api/ApiReply';
+import { appConfig } from '@/api/config';
 
 export type AppConfig = Record<string, unknown>;
 
 /** Asks "index/config" once; an answer whose `data` is not a map is a failure. */
 export async function fetchConfig(): Promise<AppConfig> {
-  const reply = ApiReply.of(await Api.getInstance().get('index/config'));
+  const reply = await appConfig();
   const d = reply.data;
   if (typeof d !== 'object' || d === null || Array.isArray(d)) throw new Error('The configuration is not a map');
   return d as AppConfig;

@@ -1,5 +1,3 @@
-import { Api } from '@/api/Api';
-import { ApiReply } from '@/api/ApiReply';
 import { FileItem } from './FileItem';
 import { UserModel } from './UserModel';
 import { asMap, boolOr, listOf, nested, optInt, reqInt, reqMap, reqText } from './json';
@@ -43,12 +41,5 @@ export class TopicModel {
     t.owner = optInt(m, 'owner');
     t.ads = boolOr(m, 'ads', false);
     return t;
-  }
-
-  /** The post as the back-end has it now, or undefined when it answers an error. */
-  async refresh(): Promise<TopicModel | undefined> {
-    const res = await Api.getInstance().get(`topic/detail2?id=${encodeURIComponent(String(this.id))}`);
-    const reply = ApiReply.of(res);
-    return reply.error === 0 ? TopicModel.formJson(reply.data) : undefined;
   }
 }

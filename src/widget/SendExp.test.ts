@@ -4,9 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
+import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => api } }));
 const chat = vi.hoisted(() => ({ createCustomMessage: vi.fn(), sendMessage: vi.fn() }));
 vi.mock('@/platform/chat', () => ({ chat }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showConfirmDialog: vi.fn() }));
@@ -17,8 +16,8 @@ const { useBaseController } = await import('@/controller/BaseController');
 
 const page = (name: string) => defineComponent({ render: () => h('div', name) });
 let wrapper: ReturnType<typeof mount>;
+let api: FakeApi;
 
-const envelope = (error: number, msg = '', data: unknown = null) => ({ data: { error, msg, data } });
 const user = { id: 2, exp: 25, token: 't' };
 
 async function open(props: Record<string, unknown> = {}) {
@@ -39,8 +38,7 @@ async function confirm() {
 
 beforeEach(async () => {
   loadLanguage('en');
-  api.get.mockReset().mockResolvedValue(envelope(0, '', { ...user, exp: 12 }));
-  api.post.mockReset();
+  api = fakeApi().on('user/info', envelope(0, '', { ...user, exp: 12 }));
   chat.createCustomMessage.mockReset().mockResolvedValue({ code: 0, desc: '', data: { id: 'm1', messageInfo: {} } });
   chat.sendMessage.mockReset().mockResolvedValue({ code: 0, desc: '' });
   for (const f of Object.values(ui)) f.mockReset();
@@ -58,7 +56,7 @@ afterEach(() => {
 describe('reward dialog', () => {
   it('shows the balance that the refresh answers, with its ".0"', async () => {
     await open();
-    expect(api.get).toHaveBeenCalledWith('user/info');
+    expect(api.to('user/info')).toHaveLength(1);
     expect(find('send-exp-balance').text()).toBe('Account Diamonds:12.0');
   });
 
@@ -66,22 +64,22 @@ describe('reward dialog', () => {
     await open();
     await type('1a2-3.');
     expect((find('send-exp-amount').element as HTMLInputElement).value).toBe('123');
-    api.post.mockResolvedValue(envelope(0));
+    api.on('chat/sendExp', envelope(0));
     await confirm();
-    expect(api.post).toHaveBeenCalledWith({ user_id: '1', amount: '123' }, 'chat/sendExp');
+    expect(api.last('chat/sendExp')?.body).toEqual({ user_id: '1', amount: '123' });
   });
 
   it('sends nothing for an empty amount', async () => {
     await open();
     await confirm();
     expect(ui.showToast).toHaveBeenCalledWith('Please input reward Diamonds');
-    expect(api.post).not.toHaveBeenCalled();
+    expect(api.to('chat/sendExp')).toHaveLength(0);
   });
 
   it('closes with the amount after the back-end made the reward; the chat page sends the message', async () => {
     const { result } = await open();
     await type('20');
-    api.post.mockResolvedValue(envelope(0));
+    api.on('chat/sendExp', envelope(0));
     await confirm();
     expect(await result).toBe('20');
     expect(ui.showToast).toHaveBeenCalledWith('Reward successful');
@@ -91,7 +89,7 @@ describe('reward dialog', () => {
   it('with sendItself sends the reward message to the receiver, then closes', async () => {
     const { result } = await open({ sendItself: true, userId: '7' });
     await type('20');
-    api.post.mockResolvedValue(envelope(0));
+    api.on('chat/sendExp', envelope(0));
     await confirm();
     expect(await result).toBe('20');
     expect(chat.createCustomMessage).toHaveBeenCalledWith('20', 'exp');
@@ -102,7 +100,7 @@ describe('reward dialog', () => {
     chat.createCustomMessage.mockResolvedValue({ code: 6014, desc: 'not logged in' });
     const { result } = await open({ sendItself: true });
     await type('20');
-    api.post.mockResolvedValue(envelope(0));
+    api.on('chat/sendExp', envelope(0));
     await confirm();
     expect(await result).toBe('20');
     expect(ui.showToast).toHaveBeenCalledWith('Reward successful');
@@ -113,7 +111,7 @@ describe('reward dialog', () => {
   it('offers recharging for -1 and keeps the typed amount when coming back', async () => {
     const { settled } = await open();
     await type('99');
-    api.post.mockResolvedValue(envelope(-1, 'Not enough diamonds'));
+    api.on('chat/sendExp', envelope(-1, 'Not enough diamonds'));
     await confirm();
     expect(ui.showConfirmDialog).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Sending failed, insufficient Diamonds', confirmButtonText: 'Recharge' }),
@@ -129,16 +127,16 @@ describe('reward dialog', () => {
     ui.showConfirmDialog.mockRejectedValue('cancel');
     const { settled } = await open();
     await type('99');
-    api.post.mockResolvedValue(envelope(-1));
+    api.on('chat/sendExp', envelope(-1));
     await confirm();
     expect(navigator.currentRoute).toBe('SendExp');
     expect(settled()).toBe(false);
   });
 
   it.each([
-    ['another error', () => api.post.mockResolvedValue(envelope(3, 'nope'))],
-    ['a failed request', () => api.post.mockRejectedValue(new Error('Network Error'))],
-    ['an answer that is no envelope', () => api.post.mockResolvedValue({ data: '<html>' })],
+    ['another error', () => api.on('chat/sendExp', envelope(3, 'nope'))],
+    ['a failed request', () => api.on('chat/sendExp', networkDown)],
+    ['an answer that is no envelope', () => api.on('chat/sendExp', { body: '<html>' })],
   ])('shows the failure and stays open after %s', async (_what, arrange) => {
     arrange();
     const { settled } = await open();
@@ -147,23 +145,22 @@ describe('reward dialog', () => {
     expect(ui.showToast).toHaveBeenCalledWith('Reward failed');
     expect(settled()).toBe(false);
     // Confirm can be tried again.
-    api.post.mockResolvedValue(envelope(0));
+    api.on('chat/sendExp', envelope(0));
     await confirm();
-    expect(api.post).toHaveBeenCalledTimes(2);
+    expect(api.to('chat/sendExp')).toHaveLength(2);
   });
 
   it('gives one reward for two taps, and Cancel does nothing while the request runs', async () => {
-    let answer!: (v: unknown) => void;
-    api.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const held = api.hold('chat/sendExp');
     const { result, settled } = await open();
     await type('5');
     await confirm();
     await confirm();
     await find('send-exp-cancel').trigger('click');
     await flushPromises();
-    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(api.to('chat/sendExp')).toHaveLength(1);
     expect(settled()).toBe(false);
-    answer(envelope(0));
+    held.release(envelope(0));
     expect(await result).toBe('5');
   });
 
@@ -174,14 +171,13 @@ describe('reward dialog', () => {
   });
 
   it('closed during the request, its answer closes nothing more', async () => {
-    let answer!: (v: unknown) => void;
-    api.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const held = api.hold('chat/sendExp');
     const { result } = await open();
     await type('5');
     await confirm();
     navigator.back();
     expect(await result).toBeUndefined();
-    answer(envelope(0));
+    held.release(envelope(0));
     await flushPromises();
     expect(navigator.currentRoute).toBe('/');
     expect(ui.showToast).toHaveBeenCalledWith('Reward successful');

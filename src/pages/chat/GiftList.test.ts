@@ -4,10 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
+import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
 import type { GiftModel } from '@/model/GiftModel';
 
-const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => api } }));
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
 
@@ -15,11 +14,11 @@ const { default: GiftList } = await import('./GiftList.vue');
 
 const page = (name: string) => defineComponent({ render: () => h('div', name) });
 let wrapper: ReturnType<typeof mount>;
-const envelope = (error: number, msg = '', data: unknown = null) => ({ data: { error, msg, data } });
+let api: FakeApi;
 const gift = (id: number, exp: unknown, name = `G${id}`) => ({ id, name, exp, icon: `https://h/${id}.svg`, url: `https://h/${id}.svga` });
 
 async function open(list: unknown[], exp: unknown) {
-  api.get.mockResolvedValue(envelope(0, '', { list, exp }));
+  api.on('chat/gifts', envelope(0, '', { list, exp }));
   const onSent = vi.fn();
   const result = navigator.to<GiftModel>(GiftList, { toId: '7', onSent }, { kind: 'sheet', name: 'GiftList' });
   await flushPromises();
@@ -32,8 +31,7 @@ const one = (id: string) => wrapper.find(`[data-testid="${id}"]`);
 
 beforeEach(async () => {
   loadLanguage('en');
-  api.get.mockReset();
-  api.post.mockReset();
+  api = fakeApi();
   for (const f of Object.values(ui)) f.mockReset();
   wrapper = await mountOutlet([
     { name: '/', page: page('home'), guarded: false },
@@ -57,9 +55,9 @@ describe('gift list', () => {
   });
 
   it.each([
-    ['a refusal', () => api.get.mockResolvedValue(envelope(1, 'no'))],
-    ['a failed request', () => api.get.mockRejectedValue(new Error('Network Error'))],
-    ['a gift without its animation', () => api.get.mockResolvedValue(envelope(0, '', { list: [gift(1, 10), { id: 2, name: 'x', icon: 'i' }], exp: 50 }))],
+    ['a refusal', () => api.on('chat/gifts', envelope(1, 'no'))],
+    ['a failed request', () => api.on('chat/gifts', networkDown)],
+    ['a gift without its animation', () => api.on('chat/gifts', envelope(0, '', { list: [gift(1, 10), { id: 2, name: 'x', icon: 'i' }], exp: 50 }))],
   ])('after %s the grid is empty and the balance 0.0', async (_what, arrange) => {
     arrange();
     void navigator.to(GiftList, { toId: '7' }, { kind: 'sheet' });
@@ -69,15 +67,14 @@ describe('gift list', () => {
   });
 
   it('gives an affordable gift once, however often Give is tapped, then closes with it', async () => {
-    let answer!: (v: unknown) => void;
-    api.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const held = api.hold('chat/sendGift');
     const { result, onSent } = await open([gift(1, 10)], 10);
     await one('gift-give').trigger('click');
     await one('gift-give').trigger('click');
     await one('gift-give').trigger('click');
-    expect(api.post).toHaveBeenCalledTimes(1);
-    expect(api.post).toHaveBeenCalledWith({ gift_id: 1, to_id: '7' }, 'chat/sendGift');
-    answer(envelope(0));
+    expect(api.to('chat/sendGift')).toHaveLength(1);
+    expect(api.last('chat/sendGift')?.body).toEqual({ gift_id: 1, to_id: '7' });
+    held.release(envelope(0));
     const sent = await result;
     expect(sent).toMatchObject({ id: 1, name: 'G1', exp: 10, url: 'https://h/1.svga' });
     expect(onSent).toHaveBeenCalledTimes(1);
@@ -85,9 +82,9 @@ describe('gift list', () => {
   });
 
   it.each([
-    ['a refusal', () => api.post.mockResolvedValue(envelope(3, 'Gift is sold out')), 'Gift is sold out'],
-    ['a failed request', () => api.post.mockRejectedValue(new Error('Network Error')), '赠送失败'],
-    ['a refusal without a text', () => api.post.mockResolvedValue({ data: { error: 3, msg: 5 } }), '赠送失败'],
+    ['a refusal', () => api.once('chat/sendGift', envelope(3, 'Gift is sold out')), 'Gift is sold out'],
+    ['a failed request', () => api.once('chat/sendGift', networkDown), '赠送失败'],
+    ['a refusal without a text', () => api.once('chat/sendGift', { body: { error: 3, msg: 5 } }), '赠送失败'],
   ])('after %s tells why and stays open for another try', async (_what, arrange, notice) => {
     arrange();
     const { onSent, settled } = await open([gift(1, 10)], 30);
@@ -96,10 +93,10 @@ describe('gift list', () => {
     expect(ui.showToast).toHaveBeenCalledWith(notice);
     expect(onSent).not.toHaveBeenCalled();
     expect(settled()).toBe(false);
-    api.post.mockResolvedValue(envelope(0));
+    api.on('chat/sendGift', envelope(0));
     await one('gift-give').trigger('click');
     await flushPromises();
-    expect(api.post).toHaveBeenCalledTimes(2);
+    expect(api.to('chat/sendGift')).toHaveLength(2);
     expect(onSent).toHaveBeenCalledTimes(1);
   });
 
@@ -107,7 +104,7 @@ describe('gift list', () => {
     const { settled } = await open([gift(1, 10)], 9.5);
     await one('gift-give').trigger('click');
     await flushPromises();
-    expect(api.post).not.toHaveBeenCalled();
+    expect(api.to('chat/sendGift')).toHaveLength(0);
     expect(one('not-enough-dialog').text()).toContain('Account Diamonds:9.5');
     expect(one('not-enough-third').text()).toBe('Recharge');
     await one('not-enough-third').trigger('click');

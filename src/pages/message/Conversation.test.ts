@@ -7,8 +7,7 @@ import type { Conversation as Conv } from '@/platform/chat';
 import { event } from '@/utils/event';
 import { navigator, splitName } from '@/router/navigator';
 
-const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ get }) } }));
+import { envelope, fakeApi, networkDown, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
 
 const { default: Conversation } = await import('./Conversation.vue');
 // What the page loads on demand, loaded ahead so that it shows at once here.
@@ -19,12 +18,11 @@ await Promise.all([
   import('@/pages/search/SearchResult.vue'),
 ]);
 
-const reply = (data: unknown, error = 0) => ({ data: { error, msg: error ? 'no' : '', data } });
+let api: FakeApi;
 
 beforeEach(() => {
   loadLanguage('en');
-  get.mockReset();
-  get.mockResolvedValue(reply(null));
+  api = fakeApi().on('chat/removeConv', envelope()).on('chat/topUser', envelope());
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -53,15 +51,15 @@ describe('the conversations page', () => {
     expect(splitName(to.mock.calls[0][0])).toEqual({ path: '/chat', params: { id: '7', name: 'Anna & Co' } });
   });
 
-  it.each([
-    ['an error answer removes the row', () => Promise.resolve(reply(null, 1)), 0],
-    ['no answer keeps the row', () => Promise.reject(new Error('Network Error')), 1],
+  it.each<[string, FakeAnswer, number]>([
+    ['an error answer removes the row', envelope(1, 'no'), 0],
+    ['no answer keeps the row', networkDown, 1],
   ])('deleting: %s', async (_name, answer, left) => {
     const { fake, w } = await page([conversation({ userID: '7' })]);
-    get.mockImplementation(answer);
+    api.on('chat/removeConv', answer);
     await w.get('[data-testid=delete-conversation]').trigger('click');
     await flushPromises();
-    expect(get).toHaveBeenCalledWith('/chat/removeConv?conv=c2c_7');
+    expect(api.last('chat/removeConv')?.query).toEqual({ conv: 'c2c_7' });
     expect(rows(w)).toHaveLength(left);
     expect(fake.client.deleteConversation).toHaveBeenCalledTimes(1 - left);
   });
@@ -88,11 +86,11 @@ describe('the suggested users', () => {
   const user = (id: number, more: Record<string, unknown> = {}) => ({ id, nickname: `User ${id}`, avatar_url: '', ...more });
 
   it('show without conversations, in the answer’s order, whatever its error, and open the user page', async () => {
-    get.mockResolvedValue(reply([user(5, { signature: 'Hi' }), user(3, { signature: '' }), { id: 'bad' }, user(9)], 1));
+    api.on('chat/topUser', envelope(1, 'no', [user(5, { signature: 'Hi' }), user(3, { signature: '' }), { id: 'bad' }, user(9)]));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const to = vi.spyOn(navigator, 'to').mockResolvedValue(undefined);
     const { w } = await page([]);
-    expect(get).toHaveBeenCalledWith('chat/topUser');
+    expect(api.to('chat/topUser')).toHaveLength(1);
     const shown = w.findAll('[data-testid=suggested-user]');
     // The malformed user is logged and left out; the others show.
     expect(shown.map((r) => r.find('.top-user-name').text())).toEqual(['User 5', 'User 3', 'User 9']);
@@ -102,12 +100,12 @@ describe('the suggested users', () => {
     expect(to).toHaveBeenCalledWith(expect.anything(), { user: expect.objectContaining({ id: 3 }) });
   });
 
-  it.each([
-    ['fails', () => Promise.reject(new Error('Network Error'))],
-    ['answers no list', () => Promise.resolve(reply({ users: [] }))],
+  it.each<[string, FakeAnswer]>([
+    ['fails', networkDown],
+    ['answers no list', envelope(0, '', { users: [] })],
   ])('keep their headings when the request %s', async (_name, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    get.mockImplementation(answer);
+    api.on('chat/topUser', answer);
     const { w } = await page([]);
     expect(w.get('[data-testid=top-users]').text()).toContain('Discover more friends');
     expect(w.findAll('[data-testid=suggested-user]')).toHaveLength(0);

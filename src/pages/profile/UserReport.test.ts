@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { loadLanguage } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 
-const post = vi.hoisted(() => vi.fn());
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ post }) } }));
+import { envelope, fakeApi, networkDown, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
+
 const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoadingToast: vi.fn(),
@@ -15,9 +15,11 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...
 
 const { default: UserReport } = await import('./UserReport.vue');
 
+let api: FakeApi;
+
 beforeEach(() => {
   loadLanguage('en');
-  post.mockReset();
+  api = fakeApi();
   Object.values(kit).forEach((f) => f.mockClear());
   vi.spyOn(navigator, 'back').mockImplementation(() => {});
 });
@@ -41,27 +43,32 @@ describe('UserReport', () => {
   it('an empty reason is refused with a toast and nothing is sent', async () => {
     await report('');
     expect(kit.showToast).toHaveBeenCalledWith('Please fill in the reason for the report');
-    expect(post).not.toHaveBeenCalled();
+    expect(api.to('user/report')).toHaveLength(0);
   });
 
   it.each([
     [0, 1],
     [1, 0],
   ])('sends id and the untrimmed reason; error %i tells msg and closes the page %i time(s)', async (error, backs) => {
-    post.mockResolvedValue({ data: { error, msg: 'the answer', data: null } });
+    api.on('user/report', envelope(error, 'the answer'));
     const w = await report('  spam ');
-    expect(post).toHaveBeenCalledWith({ id: '2', info: '  spam ' }, 'user/report');
+    expect(api.last('user/report')?.body).toEqual({ id: '2', info: '  spam ' });
     expect(kit.closeToast).toHaveBeenCalled();
     expect(kit.showDialog).toHaveBeenCalledWith({ title: 'the answer', confirmButtonText: 'Confirm' });
     expect(navigator.back).toHaveBeenCalledTimes(backs);
     expect((w.find('[data-testid="report-reason"]').element as HTMLInputElement).value).toBe('  spam ');
   });
 
-  it('a request without an answer dismisses the loading indicator and says so', async () => {
-    post.mockRejectedValue(new Error('Network Error'));
+  it.each<[string, FakeAnswer, string]>([
+    ['no connection', networkDown, '网络异常，请重试'],
+    ['a time-out', timedOut, '网络异常，请重试'],
+    ['an HTTP failure with an envelope', { status: 500, body: { error: 1, msg: 'Try later' } }, 'Try later'],
+    ['an HTTP failure without one', { status: 502, body: '<html>' }, '网络异常，请重试'],
+  ])('after %s the loading indicator closes and the toast says so in our words', async (_what, answer, text) => {
+    api.on('user/report', answer);
     await report('spam');
     expect(kit.closeToast).toHaveBeenCalled();
-    expect(kit.showToast).toHaveBeenCalledWith('Network Error');
+    expect(kit.showToast).toHaveBeenCalledWith(text);
     expect(kit.showDialog).not.toHaveBeenCalled();
     expect(navigator.back).not.toHaveBeenCalled();
   });

@@ -1,0 +1,27 @@
+import type { ApiReply } from './ApiReply';
+import { getReply, postReply } from './request';
+
+/** The translation of `content`, answered in `msg`. */
+export function translate(content: string): Promise<ApiReply> {
+  return postReply('chat/tr', { content });
+}
+
+/** The gifts on offer (`list`) and the sender's balance (`exp`). */
+export function gifts(): Promise<ApiReply<Record<string, unknown> | null>> {
+  return getReply('chat/gifts');
+}
+
+/** Gives gift `giftId` to `toId`; `error` 0 means the back-end charged its price. */
+export function sendGift(giftId: number, toId: string): Promise<ApiReply> {
+  return postReply('chat/sendGift', { gift_id: giftId, to_id: toId });
+}
+
+/** Gives `amount` diamonds (digits, as typed) to `userId`; `error` -1 means too few. */
+export function sendExp(userId: string, amount: string): Promise<ApiReply> {
+  return postReply('chat/sendExp', { user_id: userId, amount });
+}
+
+/** Tells the back-end a conversation is deleted; the answer is not read. The leading "/" joins the base address like any path. */
+export async function removeConv(conversationId: string): Promise<void> {
+  await getReply('/chat/removeConv', { conv: conversationId });
+}

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadLanguage } from '@/generated/l10n';
+import { UserModel } from '@/model/UserModel';
+import { envelope, fakeApi, networkDown, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
+import { errorText, isUnanswered, NETWORK_TEXT, ReplyError, replyText, withOverlay } from './feedback';
+import { getReply } from './request';
+
+const ui = vi.hoisted(() => ({ showLoadingToast: vi.fn(), closeToast: vi.fn() }));
+vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
+
+let api: FakeApi;
+beforeEach(() => {
+  loadLanguage('en');
+  api = fakeApi();
+});
+
+/** The failure a request for an answer of `answer` throws, as a page would catch it. */
+async function failureOf(answer: FakeAnswer): Promise<unknown> {
+  api.on('x', answer);
+  try {
+    UserModel.fromJson((await getReply('x')).data);
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('errorText', () => {
+  it.each<[string, FakeAnswer, string, string]>([
+    ['an HTTP failure whose body is an envelope with a msg', { status: 500, body: { error: 1, msg: 'Busy, try later' } }, '赠送失败', 'Busy, try later'],
+    ['an HTTP failure with an empty msg', { status: 500, body: { error: 1, msg: '' } }, '赠送失败', '赠送失败'],
+    ['an HTTP failure that is no envelope', { status: 502, body: '<html>Bad gateway</html>' }, '赠送失败', '赠送失败'],
+    ['a time-out', timedOut, '赠送失败', '赠送失败'],
+    ['no connection', networkDown, '赠送失败', '赠送失败'],
+    ['an answer that is no envelope', { body: '<html>' }, '赠送失败', '赠送失败'],
+    ['a user map the record refuses', envelope(0, 'ok', { id: 'x' }), '赠送失败', '赠送失败'],
+  ])('%s', async (_what, answer, fallback, text) => {
+    const e = await failureOf(answer);
+    expect(errorText(e, fallback)).toBe(text);
+    // Without a page's own text, the network text; never the library's English.
+    expect(errorText(e)).toBe(text === fallback ? NETWORK_TEXT : text);
+  });
+
+  it.each([
+    [new ReplyError(3, 'Sold out'), 'Sold out'],
+    [new ReplyError(3, ''), NETWORK_TEXT],
+    [new Error('Request failed with status code 500'), NETWORK_TEXT],
+    ['a thrown text', NETWORK_TEXT],
+    [undefined, NETWORK_TEXT],
+  ])('%o gives %s', (e, text) => {
+    expect(errorText(e)).toBe(text);
+  });
+});
+
+describe('replyText', () => {
+  it.each([
+    ['Not enough', undefined, 'Not enough'],
+    ['', undefined, NETWORK_TEXT],
+    ['', '注册失败', '注册失败'],
+  ])('msg %j with fallback %j gives %s', (msg, fallback, text) => {
+    expect(replyText({ msg }, fallback)).toBe(text);
+  });
+});
+
+describe('isUnanswered', () => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a time-out', timedOut, true],
+    ['no connection', networkDown, true],
+    ['an HTTP 500', { status: 500, body: 'boom' }, false],
+    ['a malformed answer', { body: '<html>' }, false],
+  ])('%s: %s', async (_what, answer, unanswered) => {
+    expect(isUnanswered(await failureOf(answer))).toBe(unanswered);
+  });
+});
+
+describe('withOverlay', () => {
+  it.each([
+    ['answers', () => Promise.resolve(7)],
+    ['fails', () => Promise.reject(new Error('no'))],
+  ])('closes the overlay when the call %s', async (_what, call) => {
+    ui.showLoadingToast.mockClear();
+    ui.closeToast.mockClear();
+    await withOverlay(call).catch(() => undefined);
+    expect(ui.showLoadingToast).toHaveBeenCalledTimes(1);
+    expect(ui.closeToast).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,13 @@
+import type { ApiReply } from './ApiReply';
+import { uploadReply } from './request';
+
+/** The stored file: `path` relative to the back-end host, `url` absolute. */
+export interface Uploaded {
+  path?: unknown;
+  url?: unknown;
+}
+
+/** Uploads the picture at `filePath`, scaled by the back-end to `w` × `h`. */
+export function uploadImage(filePath: string, w: number, h: number): Promise<ApiReply<Uploaded | null>> {
+  return uploadReply(filePath, 'upload/image', { w, h });
+}

@@ -1,0 +1,27 @@
+import type { ApiReply } from './ApiReply';
+import { getReply, postReply } from './request';
+
+/** The signed-in user's own map. */
+export function userInfo(): Promise<ApiReply> {
+  return getReply('user/info');
+}
+
+/** The personal tab's data: banners, counters and the user map. */
+export function userMain(): Promise<ApiReply<Record<string, unknown> | null>> {
+  return getReply('user/main');
+}
+
+/** Another user's public map. */
+export function userById(id: string): Promise<ApiReply> {
+  return getReply('search/userById', { id });
+}
+
+/** Saves fields of the signed-in user's profile (languages, avatar, nickname, signature). */
+export function saveUser(fields: Record<string, unknown>): Promise<ApiReply> {
+  return postReply('user/save', fields);
+}
+
+/** Reports user `id` with the reason `info`; `msg` is the back-end's word for the user either way. */
+export function reportUser(id: string, info: string): Promise<ApiReply> {
+  return postReply('user/report', { id, info });
+}

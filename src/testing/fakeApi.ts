@@ -1,0 +1,150 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Api } from '@/api/Api';
+
+/**
+ * The one fake back-end of unit tests. It replaces the HTTP client's adapter
+ * of the real `Api`, so everything above the wire runs as in the app: the api
+ * modules build the paths, `Api` adds its headers and language, the envelope is
+ * read and failures are real HTTP-library errors (which pages must never show).
+ *
+ *   const api = fakeApi();                      // in beforeEach: a fresh script
+ *   api.on('user/info', envelope(0, '', user)); // every request of the path
+ *   api.once('chat/sendGift', networkDown);     // the next request only
+ *   const held = api.hold('chat/sendExp');      // answered when the test says
+ *   expect(api.last('chat/sendExp')?.body).toEqual({ user_id: '1', amount: '5' });
+ *
+ * A path nobody scripted answers HTTP 404, so a forgotten request fails loudly.
+ */
+
+export interface FakeRequest {
+  method: 'get' | 'post';
+  /** Below the base address, without the query: "user/info". */
+  path: string;
+  /** The query without the language the transport adds. */
+  query: Record<string, string>;
+  /** The language parameter the transport added ("en-us", "zh-cn"), if any. */
+  lang?: string;
+  /** JSON bodies parsed; a form as a map of its fields. */
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+export type FakeAnswer = { status?: number; body: unknown } | { fail: 'network' | 'timeout' };
+export type FakeScript = FakeAnswer | ((req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+/** An answer with the back-end's envelope. */
+export const envelope = (error = 0, msg = '', data: unknown = null): FakeAnswer => ({ body: { error, msg, data } });
+/** No answer at all: the connection failed. */
+export const networkDown: FakeAnswer = { fail: 'network' };
+/** No answer within the time-out. */
+export const timedOut: FakeAnswer = { fail: 'timeout' };
+
+export interface FakeApi {
+  readonly requests: FakeRequest[];
+  /** Answers every later request of `path` (until another `on`). */
+  on(path: string, answer: FakeScript): FakeApi;
+  /** Answers the next request of `path` only; queued before `on`. */
+  once(path: string, answer: FakeScript): FakeApi;
+  /** Keeps the next request of `path` waiting until `release`. */
+  hold(path: string): { release(answer?: FakeAnswer): void };
+  /** The requests of `path`, oldest first. */
+  to(path: string): FakeRequest[];
+  /** The newest request, of `path` when given. */
+  last(path?: string): FakeRequest | undefined;
+}
+
+const trim = (p: string) => p.replace(/^\/+/, '');
+
+function parseBody(data: unknown): unknown {
+  if (typeof data === 'string') {
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  if (data instanceof FormData) {
+    const fields: Record<string, FormDataEntryValue> = {};
+    data.forEach((v, k) => (fields[k] = v));
+    return fields;
+  }
+  return data ?? null;
+}
+
+function describe(config: InternalAxiosRequestConfig): FakeRequest {
+  const base = config.baseURL ?? '';
+  const url = (config.url ?? '').startsWith(base) ? (config.url ?? '').slice(base.length) : (config.url ?? '');
+  const [path, search = ''] = trim(url).split('?');
+  const params = new URLSearchParams(search);
+  const lang = params.get('lang') ?? undefined;
+  params.delete('lang');
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) if (typeof v === 'string') headers[k] = v;
+  return {
+    method: (config.method ?? 'get') as FakeRequest['method'],
+    path,
+    query: Object.fromEntries(params),
+    lang,
+    body: parseBody(config.data),
+    headers,
+  };
+}
+
+function settle(config: InternalAxiosRequestConfig, req: FakeRequest, answer: FakeAnswer): AxiosResponse {
+  if ('fail' in answer) {
+    if (answer.fail === 'timeout') throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, {});
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+  }
+  const status = answer.status ?? 200;
+  const response = { data: answer.body, status, statusText: String(status), headers: {}, config };
+  if (status >= 200 && status < 300) return response;
+  const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  throw new AxiosError(`Request failed with status code ${status}`, code, config, {}, response);
+}
+
+/** Installs a fresh fake back-end under the app's `Api` and answers it. */
+export function fakeApi(): FakeApi {
+  const requests: FakeRequest[] = [];
+  const standing = new Map<string, FakeScript>();
+  const queued = new Map<string, FakeScript[]>();
+
+  const adapter: AxiosAdapter = async (config) => {
+    const req = describe(config);
+    requests.push(req);
+    const script = queued.get(req.path)?.shift() ?? standing.get(req.path);
+    const answer: FakeAnswer =
+      script === undefined
+        ? { status: 404, body: `fakeApi: nothing scripted for ${req.method.toUpperCase()} ${req.path}` }
+        : typeof script === 'function'
+          ? await script(req)
+          : script;
+    return settle(config, req, answer);
+  };
+  Api.getInstance().client.defaults.adapter = adapter;
+
+  const fake: FakeApi = {
+    requests,
+    on(path, answer) {
+      standing.set(trim(path), answer);
+      return fake;
+    },
+    once(path, answer) {
+      const list = queued.get(trim(path)) ?? [];
+      list.push(answer);
+      queued.set(trim(path), list);
+      return fake;
+    },
+    hold(path) {
+      let release!: (a: FakeAnswer) => void;
+      const answer = new Promise<FakeAnswer>((r) => (release = r));
+      fake.once(path, () => answer);
+      return { release: (a = envelope()) => release(a) };
+    },
+    to: (path) => requests.filter((r) => r.path === trim(path)),
+    last(path) {
+      const list = path === undefined ? requests : fake.to(path);
+      return list[list.length - 1];
+    },
+  };
+  return fake;
+}
