@@ -1,3 +1,4 @@
+import { APP_NAME_ZH } from '@/constants/texts';
 import { box } from '@/utils/box';
 
 export type AppLanguage = string;
@@ -29,7 +30,7 @@ export function chooseLanguage(stored: unknown, deviceLocale: string): AppLangua
 }
 
 export function appTitle(lang: AppLanguage): string {
-  return lang === 'zh' ? '友语港' : 'WEVO';
+  return lang === 'zh' ? APP_NAME_ZH : 'WEVO';
 }
 
 /** The start language, chosen once when the app is built. */

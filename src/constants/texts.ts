@@ -1,11 +1,69 @@
 /**
- * The fixed texts the app shows only in Chinese, whatever the language: the
- * back-end's and the chat service's own words, and notices that are not in the
- * catalogue. Code compares none of them: where a text also picks a behaviour,
- * a separate key does that.
+ * The fixed texts the app shows only in Chinese, whatever the language (the
+ * catalogue in src/generated holds everything that is translated). Code
+ * compares none of them: where a text also picks a behaviour, a separate key
+ * does that.
  */
 
-/** Registration failed without an answer we can read. */
+/** The product's name in the Chinese interface. */
+export const APP_NAME_ZH = '友语港';
+/** The one-button dialogs' button outside the catalogue. */
+export const CONFIRM = '确定';
+export const CANCEL = '取消';
+
+// Failures without an answer we can read (the network text is NETWORK_TEXT in src/api/feedback.ts).
 export const REGISTER_FAILED = '注册失败';
-/** A gift could not be given. */
 export const GIFT_FAILED = '赠送失败';
+export const PUBLISH_FAILED = '发布失败';
+
+/** Diamonds, after a price in the gift grid. */
+export const POINTS = '积分';
+/** A gift without a name. */
+export const GIFT_LABEL = '礼物';
+/** The membership badge of the diamond ranking. */
+export const VIP_USER = 'VIP用户';
+
+/** The membership note of the chat: the Chinese line first, in both interface languages. */
+export const upgradedForPeer = (month: string, peerName: string) => `成功为"${peerName}"升级${month}个月VIP\nUpgraded ${month} Month VIP for ${peerName}`;
+export const upgradedForYou = (month: string) => `成功为您升级${month}个月VIP\nUpgraded ${month} Month VIP for you`;
+
+// The profile's signature line.
+export const SIGNATURE_PREFIX = '个性签名：';
+export const NO_SIGNATURE = '这家伙很懒~';
+
+// The notices page ("/message/message") and the messages tab's notice tabs.
+export const NOTICES_TITLE = '消息';
+export const NOTICE_TAB_ANNOUNCEMENT = '公告';
+export const NOTICE_TAB_NOTIFICATION = '通知';
+export const NO_ANNOUNCEMENTS = '暂无公告';
+export const NO_NOTIFICATIONS = '暂无通知消息';
+
+// The chat service's sign-out notices and the push bridge's channels.
+export const SIGNED_IN_ELSEWHERE = '您的账号已其他设备登录';
+export const SIGN_IN_EXPIRED = '登录已过期';
+/** The chat page's title when a tapped notification names nobody. */
+export const CHAT_TITLE = '聊天';
+export const PUSH_CHANNEL_NAME = '消息推送';
+export const PUSH_CHANNEL_XIAOMI = '推送新聊天消息';
+export const PUSH_CHANNEL_OPPO = '收到聊天新消息';
+
+// The app's own notice before a picker first asks the system for access.
+export const PERMISSION_ALLOW = '允许';
+export const PERMISSION_REFUSE = '禁止';
+export const CAMERA_NOTICE = { title: '相机权限使用说明', body: '相机权限申请说明：\n便于您使用该功能拍照/录制视频并上传您的照片/图片/视频及用于更换头像' };
+export const FILE_NOTICE = { title: '存储权限使用说明', body: '存储权限申请说明：\n便于您使用该功能想用好友发送文件' };
+export const ALBUM_NOTICE = { title: '相册权限使用说明', body: '相册权限申请说明：\n便于您使用该功能上传您的照片/图片/视频及用于更换头像' };
+/** After a refused album notice. */
+export const ALBUM_SETTINGS_QUESTION = '没有访问相册权限，是否前往设置';
+export const TO_SETTINGS = '前往设置';
+
+/** Relative times, always in Chinese: "30秒前", "1分钟前", "3天前". */
+export const AGO = {
+  seconds: (n: number) => `${n}秒前`,
+  oneMinute: '1分钟前',
+  minutes: (n: number) => `${n}分钟前`,
+  oneHour: '1小时前',
+  hours: (n: number) => `${n}小时前`,
+  oneDay: '1天前',
+  days: (n: number) => `${n}天前`,
+} as const;

@@ -1,3 +1,4 @@
+import { upgradedForPeer, upgradedForYou } from '@/constants/texts';
 import { intText, realText } from '@/generated/l10n';
 import type { ChatMessage, CustomElem } from '@/platform/chat/types';
 
@@ -125,14 +126,9 @@ export function parseCustom(elem: Partial<CustomElem> | undefined): CustomConten
   return { kind: 'other' };
 }
 
-/** The label of a gift without a name. */
-export const GIFT_LABEL = '礼物';
-
 /** The membership note: Chinese line first, in both interface languages. */
 export function upgradeText(month: string, fromSelf: boolean, peerName: string): string {
-  return fromSelf
-    ? `成功为"${peerName}"升级${month}个月VIP\nUpgraded ${month} Month VIP for ${peerName}`
-    : `成功为您升级${month}个月VIP\nUpgraded ${month} Month VIP for you`;
+  return fromSelf ? upgradedForPeer(month, peerName) : upgradedForYou(month);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ALBUM_NOTICE, ALBUM_SETTINGS_QUESTION, CAMERA_NOTICE, CANCEL, FILE_NOTICE, TO_SETTINGS } from '@/constants/texts';
 import { defineComponent, h, inject, type Component, type PropType } from 'vue';
 import { ActionSheet, Dialog, type ActionSheetAction } from 'vant';
 import 'vant/es/action-sheet/style';
@@ -30,20 +31,7 @@ export interface PickedFile {
   size: number;
 }
 
-const notices: Record<PickerKind, { title: string; body: string }> = {
-  camera: {
-    title: '相机权限使用说明',
-    body: '相机权限申请说明：\n便于您使用该功能拍照/录制视频并上传您的照片/图片/视频及用于更换头像',
-  },
-  file: {
-    title: '存储权限使用说明',
-    body: '存储权限申请说明：\n便于您使用该功能想用好友发送文件',
-  },
-  album: {
-    title: '相册权限使用说明',
-    body: '相册权限申请说明：\n便于您使用该功能上传您的照片/图片/视频及用于更换头像',
-  },
-};
+const notices: Record<PickerKind, { title: string; body: string }> = { camera: CAMERA_NOTICE, file: FILE_NOTICE, album: ALBUM_NOTICE };
 
 /** True when the kind's notice was accepted before or is accepted now. */
 export async function premissionCheck(kind: PickerKind): Promise<boolean> {
@@ -178,10 +166,10 @@ const SettingsDialog = defineComponent({
     return () =>
       h(Dialog, {
         show: true,
-        message: '没有访问相册权限，是否前往设置',
+        message: ALBUM_SETTINGS_QUESTION,
         showCancelButton: true,
-        cancelButtonText: '取消',
-        confirmButtonText: '前往设置',
+        cancelButtonText: CANCEL,
+        confirmButtonText: TO_SETTINGS,
         cancelButtonColor: '#000',
         confirmButtonColor: '#000',
         overlayStyle: { background: 'transparent' },

@@ -1,3 +1,5 @@
+import { AGO } from '@/constants/texts';
+
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
@@ -47,14 +49,12 @@ export function getTime(text: string, now: number = Date.now()): string {
   const m = s / 60;
   const h = m / 60;
   const d = h / 24;
-  let amount: string;
-  if (s < 59) amount = `${Math.round(s)}秒`;
-  else if (s < 119) amount = '1分钟';
-  else if (m < 59) amount = `${Math.round(m)}分钟`;
-  else if (m < 119) amount = '1小时';
-  else if (h < 24) amount = `${Math.round(h)}小时`;
-  else if (h < 48) amount = '1天';
-  else if (d < 8) amount = `${Math.round(d)}天`;
-  else return formatDate(date);
-  return `${amount}前`;
+  if (s < 59) return AGO.seconds(Math.round(s));
+  if (s < 119) return AGO.oneMinute;
+  if (m < 59) return AGO.minutes(Math.round(m));
+  if (m < 119) return AGO.oneHour;
+  if (h < 24) return AGO.hours(Math.round(h));
+  if (h < 48) return AGO.oneDay;
+  if (d < 8) return AGO.days(Math.round(d));
+  return formatDate(date);
 }

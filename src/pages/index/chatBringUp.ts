@@ -1,3 +1,4 @@
+import { CHAT_TITLE, CONFIRM, PUSH_CHANNEL_NAME, PUSH_CHANNEL_OPPO, PUSH_CHANNEL_XIAOMI, SIGN_IN_EXPIRED, SIGNED_IN_ELSEWHERE } from '@/constants/texts';
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { showDialog } from 'vant';
 import { chat, type ChatLanguage } from '@/platform/chat';
@@ -14,8 +15,8 @@ import { appChatTheme, setChatTheme } from '@/chatkit/theme';
 import { closingNoticeCodes, onChatNotice, type ChatNotice } from '@/chatkit/notices';
 
 const channels = {
-  xiaomi: { channelID: '104893', channelName: '消息推送', channelDescription: '推送新聊天消息' },
-  oppo: { channelID: 'new_msg', channelName: '消息推送', channelDescription: '收到聊天新消息' },
+  xiaomi: { channelID: '104893', channelName: PUSH_CHANNEL_NAME, channelDescription: PUSH_CHANNEL_XIAOMI },
+  oppo: { channelID: 'new_msg', channelName: PUSH_CHANNEL_NAME, channelDescription: PUSH_CHANNEL_OPPO },
 };
 
 /**
@@ -34,8 +35,8 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
   void chat.init({ appId: chatAppId, lang: chatLang });
   const themeTimer = setTimeout(() => setChatTheme(appChatTheme), 1000);
 
-  const onKicked = () => signedOutDialog('您的账号已其他设备登录');
-  const onExpired = () => signedOutDialog('登录已过期');
+  const onKicked = () => signedOutDialog(SIGNED_IN_ELSEWHERE);
+  const onExpired = () => signedOutDialog(SIGN_IN_EXPIRED);
   const onUnread = (n: number) => (unread.value = n);
   chat.on('kickedOffline', onKicked);
   chat.on('userSigExpired', onExpired);
@@ -109,12 +110,12 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
 /** The views' notices for the user: a one-button dialog; some codes close the page behind it too. */
 export async function imCallListener(n: ChatNotice): Promise<void> {
   if (n.type !== 'info') return;
-  await showDialog({ title: n.text, confirmButtonText: '确定' });
+  await showDialog({ title: n.text, confirmButtonText: CONFIRM });
   if (closingNoticeCodes.includes(n.code)) navigator.back();
 }
 
 function signedOutDialog(title: string) {
-  void showDialog({ title, confirmButtonText: '确定' }).then(() => navigator.toNamed('/login'));
+  void showDialog({ title, confirmButtonText: CONFIRM }).then(() => navigator.toNamed('/login'));
 }
 
 async function createChannelOnce() {
@@ -177,6 +178,6 @@ export async function handleClickNotification(n: TappedNotification): Promise<vo
   if (found.code !== 0 || !found.data) return;
   await push.clearAllNotification();
   await new Promise((r) => setTimeout(r, 800));
-  const title = typeof n.title === 'string' && n.title !== '' ? n.title : '聊天';
+  const title = typeof n.title === 'string' && n.title !== '' ? n.title : CHAT_TITLE;
   void navigator.toNamed(routeName('/chat', { id: userID, name: title }));
 }
