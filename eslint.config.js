@@ -49,6 +49,34 @@ export default tseslint.config(
     },
   },
   {
+    // Records are built from answers; they make no requests.
+    files: ['src/model/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/api/*', '**/api/*'], message: 'Records make no requests: the api module builds the record.' }] },
+      ],
+    },
+  },
+  {
+    // Unit tests reach the back-end through src/testing/fakeApi.ts only (see CONTRIBUTING.md).
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^@\\/api\\/(?!feedback$)/]",
+          message: 'Script the back-end with fakeApi() from src/testing/fakeApi.ts instead of mocking the transport or an api module.',
+        },
+      ],
+    },
+  },
+  {
+    // Moves with the paged lists: these tests still mock the transport until their pages move.
+    files: ['src/pages/mine/Fans.test.ts', 'src/pages/message/MessageList.test.ts', 'src/pages/message/Message.test.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
     // Moves with the paged lists: these still call the transport until their own change lands.
     files: [
       'src/pages/mine/Fans.vue',
