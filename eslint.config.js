@@ -72,21 +72,11 @@ export default tseslint.config(
     },
   },
   {
-    // Moves with the paged lists: these tests still mock the transport until their pages move.
+    // Older list tests that still mock the transport; new tests use src/testing/fakeApi.ts.
     files: ['src/pages/mine/Fans.test.ts', 'src/pages/message/MessageList.test.ts', 'src/pages/message/Message.test.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
-  {
-    // Moves with the paged lists: these still call the transport until their own change lands.
-    files: [
-      'src/pages/mine/Fans.vue',
-      'src/pages/rank/RankList.vue',
-      'src/pages/message/MessageList.vue',
-      'src/pages/message/TopUser.vue',
-      'src/pages/message/MessageTab.vue',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+
   // Layout is Prettier's business.
   prettier,
 );

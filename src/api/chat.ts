@@ -25,3 +25,20 @@ export function sendExp(userId: string, amount: string): Promise<ApiReply> {
 export async function removeConv(conversationId: string): Promise<void> {
   await getReply('/chat/removeConv', { conv: conversationId });
 }
+
+// --- Lists of users: the messages tab's strip, the suggested users, the ranking ---
+
+/** The users of the messages tab's header strip. */
+export function topList(): Promise<ApiReply> {
+  return getReply('chat/getTopList');
+}
+
+/** The users suggested when there are no conversations; the answer's `error` is not meant to be read. */
+export function topUser(): Promise<ApiReply> {
+  return getReply('chat/topUser');
+}
+
+/** The ranking of users by diamonds, in rank order, whole. */
+export function rankList(): Promise<ApiReply> {
+  return getReply('rank/list');
+}

@@ -25,3 +25,11 @@ export function saveUser(fields: Record<string, unknown>): Promise<ApiReply> {
 export function reportUser(id: string, info: string): Promise<ApiReply> {
   return postReply('user/report', { id, info });
 }
+
+/** Which fans: all of them, or only the members. */
+export type FansType = 'all' | 'vip';
+
+/** The signed-in user's fans, whole. */
+export function fans(type: FansType): Promise<ApiReply> {
+  return getReply('user/fans', { type });
+}

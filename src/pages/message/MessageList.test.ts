@@ -11,6 +11,7 @@ const { default: MessageList } = await import('./MessageList.vue');
 
 const answer = (data: unknown, error = 0) => ({ data: { error, msg: '', data } });
 const empty = { type: EmptyType.announcement, text: 'No notice', size: 300 };
+const kinds = { 公告: 'announcement', 通知: 'notification' } as const;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -20,7 +21,7 @@ function deferred<T>() {
 }
 
 async function shown(type: '公告' | '通知') {
-  const w = mount(MessageList, { props: { type, empty } });
+  const w = mount(MessageList, { props: { kind: kinds[type], empty } });
   await flushPromises();
   return w;
 }
