@@ -96,7 +96,8 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
       void navigator.toNamed('/login');
       return;
     }
-    await chat.setSelfInfo({ nickName: user.nickname ?? '', faceUrl: user.avatarUrl ?? '' });
+    // The chat profile follows the account's signature; none clears it.
+    await chat.setSelfInfo({ nickName: user.nickname ?? '', faceUrl: user.avatarUrl ?? '', selfSignature: user.signature ?? '' });
     const notify = box.read('msgNotify');
     if (notify !== undefined && notify !== true) return;
     const ok = await uploadToken();
