@@ -86,6 +86,14 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   const ctx: StandinContext = { db, requests: [], faults: [], origin: '', requestWindow: REQUEST_WINDOW };
   const handlers = new Map<string, Handler>();
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // A malformed JSON body gets the envelope with HTTP 400, never a crash (set before any route, so that every route has it).
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof HttpStatus) return reply.status(err.status).send(fail(err.message, err.status));
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error('[standin]', err);
+    void reply.status(status).send(fail(status === 500 ? 'Server error' : err.message, status));
+  });
+
   for (const register of areas) {
     register(
       {
@@ -129,14 +137,6 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     return payload;
-  });
-
-  // A malformed JSON body gets the envelope with HTTP 400, never a crash.
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    if (err instanceof HttpStatus) return reply.status(err.status).send(fail(err.message, err.status));
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) console.error('[standin]', err);
-    void reply.status(status).send(fail(status === 500 ? 'Server error' : err.message, status));
   });
 
   app.route({
@@ -230,6 +230,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       root: dist,
       wildcard: false,
       index: false,
+      // The document is ours to serve, with the app's own policy.
+      globIgnore: ['index.html'],
       // Built assets carry their content hash in the name: a returning user never asks for them again.
       setHeaders(reply, file) {
         const hashed = file.startsWith(join(dist, 'assets') + sep);
