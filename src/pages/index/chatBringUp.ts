@@ -93,6 +93,8 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
   async function imLogin(user: UserModel) {
     const result = await chatSignIn(String(user.id), user.sign);
     if (result.code !== 0) {
+      // The chat refuses a frozen account: its dialog is already up and stays, over this page.
+      if (user.isLock === 1) return;
       void navigator.toNamed('/login');
       return;
     }
