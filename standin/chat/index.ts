@@ -50,11 +50,12 @@ addSeedPart({
       token TEXT NOT NULL UNIQUE
     );
     CREATE TABLE chat_push_tokens (
-      device_id TEXT PRIMARY KEY,
+      device_id TEXT NOT NULL,
       user_id TEXT NOT NULL,
       business_id INTEGER NOT NULL,
       token TEXT NOT NULL,
-      at INTEGER NOT NULL
+      at INTEGER NOT NULL,
+      PRIMARY KEY (device_id, user_id)
     );
     CREATE TABLE chat_reports (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -260,7 +261,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
         if (!Number.isInteger(businessID)) return { code: Code.invalidParams, desc: 'businessID must be an integer' };
         db.prepare(
           `INSERT INTO chat_push_tokens (device_id, user_id, business_id, token, at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, business_id = excluded.business_id, token = excluded.token, at = excluded.at`,
+           ON CONFLICT(device_id, user_id) DO UPDATE SET business_id = excluded.business_id, token = excluded.token, at = excluded.at`,
         ).run(conn.deviceId, s.userID, businessID, text(args.token), Date.now());
         return ok();
       }

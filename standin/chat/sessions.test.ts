@@ -69,6 +69,12 @@ describe('pushes, push tokens and reports belong to the signed session', () => {
     // Signed in as someone else on the same device id: still not Bob's pushes.
     const eve = await signedIn(3, 'bobs-phone');
     await eve.call('background', { unreadCount: 0 });
+    // Her own token for the device leaves Bob's in place.
+    expect((await eve.call('setPushToken', { businessID: 0, token: 'eves' })).code).toBe(0);
+    expect(((await log()).pushTokens as { userID: string; token: string }[]).map((t) => [t.userID, t.token])).toEqual([
+      ['2', token],
+      ['3', 'eves'],
+    ]);
 
     const sent = await post('/__standin/chat/push', { userID: 2, title: 'Alice', desc: 'hello', ext: '' });
     expect(sent.delivered).toBe(1);
