@@ -1,14 +1,16 @@
 // npm test: lint, type-check, unit tests, build, end-to-end tests.
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { ensureDeps, run } from './deps.mjs';
 
-const chromium = findChromium();
+// Dependencies first: Playwright's installer comes with them.
+ensureDeps();
+const { path: chromium, tried } = ensureChromium();
 if (!chromium) {
-  console.error('No Chromium found for the end-to-end tests.');
-  console.error('Install the Debian package "chromium" (apt-get install -y chromium), or set CHROMIUM_PATH.');
+  console.error('No Chromium for the end-to-end tests, and none could be installed:');
+  for (const t of tried) console.error(`  - ${t}`);
+  console.error('Install the Debian package "chromium" (apt-get install -y chromium), or set CHROMIUM_PATH to a Chromium.');
   process.exit(1);
 }
-ensureDeps();
 const step = (title, cmd, args, env) => {
   console.log(`\n▶ ${title}`);
   run(cmd, args, env ? { env: { ...process.env, ...env } } : {});

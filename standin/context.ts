@@ -17,6 +17,17 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   times?: number;
+  /** Answered verbatim as the body (malformed JSON, a bare value...). */
+  raw?: string;
+  /** Answered as JSON in place of the envelope (an envelope without `error`, say). */
+  body?: unknown;
+}
+
+/** Logs a request, forgetting the oldest beyond the window. */
+export function logRequest(ctx: StandinContext, r: LoggedRequest): void {
+  ctx.requests.push(r);
+  const over = ctx.requests.length - ctx.requestWindow;
+  if (over > 0) ctx.requests.splice(0, over);
 }
 
 export interface UploadedFile {
@@ -39,7 +50,9 @@ export interface ChatServiceHandle {
 export interface StandinContext {
   db: DB;
   chat?: ChatServiceHandle;
+  /** The latest requests, at most `requestWindow` of them. */
   requests: LoggedRequest[];
+  requestWindow: number;
   faults: Fault[];
   /** Origin the stand-in is reachable at, e.g. http://127.0.0.1:8787 */
   origin: string;

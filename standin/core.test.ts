@@ -7,7 +7,7 @@ beforeAll(async () => {
   s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
 });
 afterAll(() => s.close());
-beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } }));
 
 async function call(path: string, token?: string) {
   const res = await fetch(`${s.origin}/api/${path}`, { headers: token === undefined ? {} : { token, device: 'Xiaomi@@M2' } });

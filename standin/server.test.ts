@@ -49,7 +49,7 @@ describe('stand-in back-end', () => {
     await fetch(s.origin + '/api/index/config?x=1', { headers: { token: 'abc' } });
     const log = (await call('/__standin/requests?path=index/config')).body as { query: Record<string, string>; headers: Record<string, string> }[];
     expect(log.at(-1)).toMatchObject({ query: { x: '1' }, headers: { token: 'abc' } });
-    await call('/__standin/reset', { method: 'POST' });
+    await call('/__standin/reset', { method: 'POST', headers: { 'x-standin': '1' } });
     expect((await call('/__standin/requests')).body).toEqual([]);
   });
 

@@ -1,12 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
 import { fail, HttpStatus, type Envelope } from './envelope.ts';
-import type { ApiRequest, Fault, Handler, StandinContext, UploadedFile, UserRow } from './context.ts';
+import { frozenWrite } from './guard.ts';
+import { logRequest, type ApiRequest, type Fault, type Handler, type StandinContext, type UploadedFile, type UserRow } from './context.ts';
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
 import { areas } from './api/index.ts';
@@ -29,26 +31,69 @@ export interface Standin {
 }
 
 // Scripts only from our own origin: a web client that keeps its token in
-// localStorage must not run injected script.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "connect-src 'self' ws: wss:",
-  "frame-src 'self' http: https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+// localStorage must not run injected script. The app never renders inside a
+// frame (a site redirecting our in-app web page to us would get our document
+// with scripts), and talks only to the back-end, the chat socket and the
+// object store (buckets at <bucket>.localhost:<port>).
+export function appCsp(origin: string): string {
+  const u = new URL(origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    `connect-src 'self' ${origin} ${origin.replace(/^http/, 'ws')} http://*.localhost:${u.port}`,
+    "frame-src 'self' http: https:",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+// The host's own pages open inside the in-app web page: framed by us only, never scripted.
+const HOST_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+
+// Everything else (assets, API answers): nothing may frame it.
+const OTHER_CSP = "default-src 'self'; frame-ancestors 'none'; object-src 'none'";
+
+// The study tab records (microphone, camera); nothing else the browser offers is used.
+const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'microphone=(self)',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'bluetooth=()',
+  'midi=()',
+  'magnetometer=()',
+  'gyroscope=()',
+  'accelerometer=()',
+  'display-capture=()',
+  'browsing-topics=()',
+].join(', ');
+
+/** How long the request log reaches back: a long `npm start` must not grow without bound. */
+export const REQUEST_WINDOW = 5000;
 
 export async function startStandin(opts: StandinOptions): Promise<Standin> {
   const db = openDb(opts.dbFile);
   // A kept database keeps its data across restarts; a new or outdated one gets the demo data.
   openSeeded(db);
-  const ctx: StandinContext = { db, requests: [], faults: [], origin: '' };
+  const ctx: StandinContext = { db, requests: [], faults: [], origin: '', requestWindow: REQUEST_WINDOW };
   const handlers = new Map<string, Handler>();
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // A malformed JSON body gets the envelope with HTTP 400, never a crash (set before any route, so that every route has it).
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof HttpStatus) return reply.status(err.status).send(fail(err.message, err.status));
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error('[standin]', err);
+    void reply.status(status).send(fail(status === 500 ? 'Server error' : err.message, status));
+  });
+
   for (const register of areas) {
     register(
       {
@@ -57,19 +102,41 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
           app.route({
             method,
             url: `/__standin/${path.replace(/^\/+/, '')}`,
-            handler: async (req) => h({ query: flatQuery(req.query), body: (req.body ?? {}) as Record<string, unknown>, ctx }),
+            handler: async (req) => h({ query: flatQuery(req.query), body: controlBody(req.body), ctx }),
           }),
       },
       ctx,
     );
   }
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  // Brotli or gzip as the browser asks, for text only: binary files (gift movies are zlib data
+  // already) would otherwise be labelled as compressed and sent as they are.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: /^(?:text\/(?!event-stream)|application\/(?:json|javascript|manifest\+json|wasm)|image\/svg\+xml)(?:;|$)/,
+  });
 
-  // A malformed JSON body gets the envelope with HTTP 400, never a crash.
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) console.error('[standin]', err);
-    void reply.status(status).send(fail(status === 500 ? 'Server error' : err.message, status));
+  // Test controls change every account: a page of another site must not reach them.
+  // A form or a plain cross-site fetch can send neither a JSON body nor a custom header.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__standin/') || req.method === 'GET' || req.method === 'HEAD') return;
+    const type = String(req.headers['content-type'] ?? '');
+    const origin = req.headers.origin;
+    const crossSite = req.headers['sec-fetch-site'] === 'cross-site' || (origin !== undefined && origin !== ctx.origin);
+    if (crossSite || !(/^application\/json\b/i.test(type) || req.headers['x-standin'] !== undefined)) {
+      return reply.status(403).send(fail('Test controls take a JSON body or the x-standin header, from this origin only', 403));
+    }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    // Chat files and host pages bring their own policy.
+    if (!reply.getHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', OTHER_CSP);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    return payload;
   });
 
   app.route({
@@ -80,7 +147,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       const query = flatQuery(req.query);
       const headers = flatHeaders(req.headers);
       const { body, files } = await readBody(req);
-      ctx.requests.push({
+      logRequest(ctx, {
         method: req.method,
         path,
         query,
@@ -95,9 +162,14 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.status) return reply.status(fault.status).send(fail(fault.msg ?? `HTTP ${fault.status}`, fault.status));
         if (fault.error !== undefined) return reply.send(fail(fault.msg ?? 'Scripted failure', fault.error));
+        // Answered verbatim: an envelope missing fields, a bare value, or text that is not JSON at all.
+        if (fault.raw !== undefined) return reply.type('application/json; charset=utf-8').send(fault.raw);
+        if ('body' in fault) return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body ?? null));
       }
       try {
         const apiReq: ApiRequest = { method: req.method, path, query, body, headers, files, ctx };
+        const refused = frozenWrite(apiReq);
+        if (refused) return reply.send(refused);
         return reply.send(await handler(apiReq));
       } catch (e) {
         if (e instanceof HttpStatus) return reply.status(e.status).send(fail(e.message, e.status));
@@ -116,14 +188,18 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     return { ok: true };
   });
   app.post('/__standin/fault', async (req) => {
-    const f = req.body as Fault;
-    if (!f || typeof f.path !== 'string') throw new HttpStatus(400, 'path is required');
-    ctx.faults.push({ ...f, path: f.path.replace(/^\/+/, ''), times: f.times ?? 1 });
+    ctx.faults.push(readFault(req.body));
     return { ok: true };
   });
   app.get('/__standin/requests', async (req) => {
     const q = flatQuery(req.query);
     return q.path ? ctx.requests.filter((r) => r.path === q.path) : ctx.requests;
+  });
+  // Another site's page that sends the browser back to us (the in-app web page must not become the app).
+  app.get('/__standin/redirect', async (req, reply) => {
+    const to = flatQuery(req.query).to ?? '';
+    if (!to.startsWith(ctx.origin + '/')) return reply.status(400).send(fail('to must be an address of this stand-in', 400));
+    return reply.redirect(to, 302);
   });
 
   const chatService: ChatService = attachChat(app, ctx);
@@ -136,7 +212,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     return userMap(row, ctx.origin);
   });
 
-  for (const p of hostPagePaths) app.get(p, async (_req, reply) => reply.type('text/html; charset=utf-8').send(hostPage(p)));
+  for (const p of hostPagePaths)
+    app.get(p, async (_req, reply) => reply.type('text/html; charset=utf-8').header('Content-Security-Policy', HOST_PAGE_CSP).send(hostPage(p)));
 
   app.get('/uploads/:id/:name', async (req, reply) => {
     const { id, name } = req.params as { id: string; name: string };
@@ -149,17 +226,26 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   if (dist && existsSync(join(dist, 'index.html'))) {
     const index = readFileSync(join(dist, 'index.html'), 'utf8');
-    app.addHook('onSend', async (_req, reply, payload) => {
-      reply.header('Content-Security-Policy', CSP);
-      reply.header('X-Content-Type-Options', 'nosniff');
-      return payload;
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: false,
+      index: false,
+      // The document is ours to serve, with the app's own policy.
+      globIgnore: ['index.html'],
+      // Built assets carry their content hash in the name: a returning user never asks for them again.
+      setHeaders(reply, file) {
+        const hashed = file.startsWith(join(dist, 'assets') + sep);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: false });
     // Every other page address is the app itself (it shows the route's path).
-    const sendIndex = (_req: FastifyRequest, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(index);
+    const sendIndex = (_req: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', appCsp(ctx.origin)).send(index);
     app.get('/', sendIndex);
+    app.get('/index.html', sendIndex);
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__standin/')) return sendIndex(req, reply);
+      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__standin/') && !req.url.startsWith('/assets/'))
+        return sendIndex(req, reply);
       return reply.status(404).send(fail('Not found', 404));
     });
   }
@@ -179,6 +265,31 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       db.close();
     },
   };
+}
+
+/** A control's JSON body: an object or nothing; anything else is a 400. */
+function controlBody(b: unknown): Record<string, unknown> {
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b)) throw new HttpStatus(400, 'The body must be an object');
+  return b as Record<string, unknown>;
+}
+
+/** A scripted fault from a control body; anything malformed is a 400. */
+function readFault(b: unknown): Fault {
+  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new HttpStatus(400, 'The body must be an object');
+  const f = b as Record<string, unknown>;
+  if (typeof f.path !== 'string' || f.path === '') throw new HttpStatus(400, 'path is required');
+  const int = (k: string) => {
+    if (f[k] !== undefined && !Number.isInteger(f[k])) throw new HttpStatus(400, `${k} must be an integer`);
+  };
+  ['error', 'status', 'delayMs', 'times'].forEach(int);
+  if (f.status !== undefined && ((f.status as number) < 400 || (f.status as number) > 599)) throw new HttpStatus(400, 'status must be 400 to 599');
+  if (f.msg !== undefined && typeof f.msg !== 'string') throw new HttpStatus(400, 'msg must be a text');
+  if (f.raw !== undefined && typeof f.raw !== 'string') throw new HttpStatus(400, 'raw must be a text');
+  const fault: Fault = { path: f.path.replace(/^\/+/, ''), times: (f.times as number | undefined) ?? 1 };
+  for (const k of ['error', 'status', 'delayMs', 'msg', 'raw'] as const) if (f[k] !== undefined) Object.assign(fault, { [k]: f[k] });
+  if ('body' in f) fault.body = f.body;
+  return fault;
 }
 
 function takeFault(faults: Fault[], path: string): Fault | undefined {

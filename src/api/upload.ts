@@ -7,7 +7,10 @@ export interface Uploaded {
   url?: unknown;
 }
 
-/** Uploads the picture at `filePath`, scaled by the back-end to `w` × `h`. */
-export function uploadImage(filePath: string, w: number, h: number): Promise<ApiReply<Uploaded | null>> {
-  return uploadReply(filePath, 'upload/image', { w, h });
+/**
+ * Uploads the picture at `filePath`, scaled by the back-end to `w` × `h`.
+ * Someone still registering has no stored token yet: `registrationToken` goes in the form instead.
+ */
+export function uploadImage(filePath: string, w: number, h: number, registrationToken?: string): Promise<ApiReply<Uploaded | null>> {
+  return uploadReply(filePath, 'upload/image', { w, h }, registrationToken === undefined ? undefined : { token: registrationToken });
 }

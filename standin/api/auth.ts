@@ -5,13 +5,19 @@ import { addSeedPart } from '../seed.ts';
 import { userMap } from './users.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries a code takes before it is spent. */
+export const MAX_CODE_TRIES = 5;
+/** Codes an account may be sent per minute. */
+export const MAX_SENDS_PER_MINUTE = 3;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?\d{6,15}$/;
 
 addSeedPart({
   schema: `
-    CREATE TABLE sms_codes (account TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
-    CREATE TABLE pending_accounts (token TEXT PRIMARY KEY, account TEXT NOT NULL, used INTEGER NOT NULL DEFAULT 0);`,
+    CREATE TABLE sms_codes (account TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0,
+      tries INTEGER NOT NULL DEFAULT 0);
+    CREATE TABLE pending_accounts (token TEXT PRIMARY KEY, account TEXT NOT NULL, used INTEGER NOT NULL DEFAULT 0,
+      user_id INTEGER REFERENCES users(id));`,
 });
 
 function newToken(): string {
@@ -26,6 +32,10 @@ export function register(api: ApiRoutes): void {
   api.on('auth/sendSms', (req) => {
     const account = req.query.account ?? '';
     if (!EMAIL.test(account) && !PHONE.test(account)) return fail('Please enter a valid e-mail address or phone number');
+    const recent = req.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE account = ? AND sent_at > ?').get(account, Date.now() - 60_000) as {
+      n: number;
+    };
+    if (recent.n >= MAX_SENDS_PER_MINUTE) return fail('Too many codes requested, please try again in a minute');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     req.ctx.db.prepare('INSERT INTO sms_codes (account, code, sent_at) VALUES (?, ?, ?)').run(account, code, Date.now());
     console.log(`[standin] one-time code for ${account}: ${code}`);
@@ -36,9 +46,15 @@ export function register(api: ApiRoutes): void {
     const account = String(req.body.account ?? '');
     const code = String(req.body.code ?? '');
     const db = req.ctx.db;
-    const row = db.prepare('SELECT rowid, code, sent_at FROM sms_codes WHERE account = ? AND used = 0 ORDER BY rowid DESC LIMIT 1').get(account) as
-      { rowid: number; code: string; sent_at: number } | undefined;
-    if (!row || row.code !== code) return fail('The verification code is wrong');
+    const row = db.prepare('SELECT rowid, code, sent_at, tries FROM sms_codes WHERE account = ? AND used = 0 ORDER BY rowid DESC LIMIT 1').get(account) as
+      { rowid: number; code: string; sent_at: number; tries: number } | undefined;
+    if (!row) return fail('The verification code is wrong');
+    if (row.code !== code) {
+      // A code is spent after its last wrong try: six digits must not be guessed one by one.
+      const tries = row.tries + 1;
+      db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE rowid = ?').run(tries, tries >= MAX_CODE_TRIES ? 1 : 0, row.rowid);
+      return fail(tries >= MAX_CODE_TRIES ? 'Too many wrong tries, please get a new code' : 'The verification code is wrong');
+    }
     if (Date.now() - row.sent_at > CODE_TTL_MS) return fail('The verification code has expired');
     db.prepare('UPDATE sms_codes SET used = 1 WHERE rowid = ?').run(row.rowid);
     const user = db.prepare('SELECT * FROM users WHERE email = ? OR phone = ?').get(account, account) as UserRow | undefined;
@@ -52,16 +68,22 @@ export function register(api: ApiRoutes): void {
     const db = req.ctx.db;
     const token = String(req.body.token ?? '');
     const nickname = String(req.body.nickname ?? '');
-    const pending = db.prepare('SELECT account FROM pending_accounts WHERE token = ? AND used = 0').get(token) as { account: string } | undefined;
-    if (!pending) return fail('The registration has expired, please sign in again');
+    const pending = db.prepare('SELECT account, used, user_id FROM pending_accounts WHERE token = ?').get(token) as
+      { account: string; used: number; user_id: number | null } | undefined;
+    if (!pending || (pending.used && pending.user_id === null)) return fail('The registration has expired, please sign in again');
+    // A retry after a lost answer gets the account the first one made.
+    if (pending.user_id !== null) {
+      const made = db.prepare('SELECT * FROM users WHERE id = ?').get(pending.user_id) as UserRow | undefined;
+      if (!made) return fail('The registration has expired, please sign in again');
+      return ok(userMap(made, req.ctx.origin), 'Registered');
+    }
     if (nickname === '') return fail('Please enter the nickname');
     const avatar = String(req.body.avatar ?? '');
     const isEmail = pending.account.includes('@');
     const insert = db.prepare(`INSERT INTO users (phone, email, avatar, avatar_url, nickname, token, code, create_time, exp)
       VALUES (@phone, @email, @avatar, @avatar_url, @nickname, @token, @code, @create_time, 0)`);
     const info = db.transaction(() => {
-      db.prepare('UPDATE pending_accounts SET used = 1 WHERE token = ?').run(token);
-      return insert.run({
+      const made = insert.run({
         phone: isEmail ? '' : pending.account,
         email: isEmail ? pending.account : '',
         avatar,
@@ -71,6 +93,8 @@ export function register(api: ApiRoutes): void {
         code: inviteCode(),
         create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
       });
+      db.prepare('UPDATE pending_accounts SET used = 1, user_id = ? WHERE token = ?').run(made.lastInsertRowid, token);
+      return made;
     })();
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
     return ok(userMap(user, req.ctx.origin), 'Registered');

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 beforeEach(async () => {
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST' });
+  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
 });
 
 const ALICE = 'tok-alice'; // id 1, 520 diamonds

@@ -4,7 +4,7 @@ import type { DB } from '../db.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { giftArt, giftMovie, iconSvg } from './giftArt.ts';
-import { userMap } from './users.ts';
+import { publicUser, userMap } from './users.ts';
 
 /** Not enough diamonds, as the app reads it. */
 export const NOT_ENOUGH = -1;
@@ -95,7 +95,7 @@ export function register(api: ApiRoutes): void {
     requireUser(req);
     const row = userById(req.ctx.db, req.query.id);
     if (!row) return fail(zh(req.query) ? '用户不存在' : 'No such user');
-    return ok(userMap(row, req.ctx.origin));
+    return ok(publicUser(row, req.ctx.origin));
   });
 
   // The translation travels in `msg`.

@@ -1,6 +1,6 @@
 import { requireUser, type ApiRoutes, type UserRow } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { publicUser } from './news.ts';
+import { publicUser } from './users.ts';
 
 export function register(api: ApiRoutes): void {
   // The app deletes the conversation in its chat client as well; this keeps the service's copy in step.

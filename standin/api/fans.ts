@@ -2,7 +2,7 @@ import type { DB } from '../db.ts';
 import { requireUser, type ApiRoutes, type UserRow } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
-import { publicUser } from './news.ts';
+import { publicUser } from './users.ts';
 
 addSeedPart({
   schema: `

@@ -7,7 +7,7 @@ beforeAll(async () => {
   s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
 });
 afterAll(() => s.close());
-beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST' }));
+beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } }));
 
 type Body = { error: number; msg: string; data: unknown };
 async function call(path: string, token: string, body?: unknown): Promise<Body> {

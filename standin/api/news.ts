@@ -2,7 +2,7 @@ import type { DB } from '../db.ts';
 import { optionalUser, requireUser, type ApiRequest, type ApiRoutes, type UserRow } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
-import { userMap } from './users.ts';
+import { publicUser } from './users.ts';
 
 // Announcements ("公告", kind 'notice') are for everyone; notifications
 // ("通知", kind 'message') go to one user or, without user_id, to all, and
@@ -165,10 +165,4 @@ export function register(api: ApiRoutes): void {
     const rows = req.ctx.db.prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY exp DESC, id LIMIT 10').all(viewer?.id ?? 0) as UserRow[];
     return ok(rows.map((r) => publicUser(r, req.ctx.origin)));
   });
-}
-
-/** Another user's map as lists send it: no token, signature or private details. */
-export function publicUser(row: UserRow, origin: string): Record<string, unknown> {
-  const { token: _token, sign: _sign, phone: _phone, email: _email, money: _money, ali_name: _n, ali_account: _a, ...rest } = userMap(row, origin);
-  return rest;
 }

@@ -3,7 +3,7 @@ import type { ApiRoutes, UserRow } from '../context.ts';
 import { optionalUser } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
-import { userMap } from './users.ts';
+import { publicUser } from './users.ts';
 
 addSeedPart({
   schema: `
@@ -71,7 +71,7 @@ export function topicMap(db: DB, row: TopicRow, origin: string, viewer?: UserRow
     content: row.content,
     files,
     create_time: row.create_time,
-    user: userMap(author, origin),
+    user: publicUser(author, origin),
     liked,
     likes: row.likes,
     owner: viewer && viewer.id === row.user_id ? 1 : 0,

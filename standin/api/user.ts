@@ -44,6 +44,16 @@ export function register(api: ApiRoutes): void {
       values[key] = req.body[key];
     }
     if (sets.length) req.ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
+    // The chat service's profile follows the account, as when it was imported.
+    const chat: [string, string][] = [
+      ['nickname', 'nick_name'],
+      ['signature', 'self_signature'],
+    ];
+    for (const [key, col] of chat) {
+      if (typeof values[key] !== 'string') continue;
+      const v = values[key] as string;
+      req.ctx.db.prepare(`UPDATE chat_profiles SET ${col} = ? WHERE user_id = ?`).run(col === 'self_signature' && v === '' ? null : v, String(user.id));
+    }
     return ok(null, 'Saved');
   });
 }

@@ -137,3 +137,20 @@ export function userMap(row: UserRow, origin: string): Record<string, unknown> {
     sign: makeUserSig(row.id),
   };
 }
+
+/** Fields that only their owner sees: the session, the chat signature, contact details, money and payee. */
+export const PRIVATE_FIELDS = ['token', 'sign', 'phone', 'email', 'money', 'ali_name', 'ali_account'] as const;
+
+/** Another user's map, the one shape every answer about someone else goes through. */
+export function publicUser(row: UserRow, origin: string): Record<string, unknown> {
+  const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
+  const map: Record<string, unknown> = {
+    ...row,
+    avatar_url: abs(row.avatar_url),
+    bg: abs(row.bg),
+    fluent: JSON.parse(String(row.fluent)),
+    study: JSON.parse(String(row.study)),
+  };
+  for (const k of PRIVATE_FIELDS) delete map[k];
+  return map;
+}

@@ -36,7 +36,7 @@ async function device(opts: { timeoutMs?: number } = {}) {
 afterEach(async () => {
   for (const c of clients.splice(0)) c.dispose();
   sockets.length = 0;
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST' });
+  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
 });
 
 const until = async (what: () => boolean, ms = 3000) => {

@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { checkUserSig } from '../chatSig.ts';
 import type { StandinContext } from '../context.ts';
 import { addSeedPart } from '../seed.ts';
-import { createMessaging, MsgCode, summary, text, type MessageSpec } from './messages.ts';
+import { createMessaging, MsgCode, profileOf, summary, text, type MessageSpec, type ProfileRow } from './messages.ts';
 
 /**
  * The local chat service: one WebSocket endpoint that checks the back-end's
@@ -34,6 +34,7 @@ export const Code = {
   sigExpired: 70001,
   sigInvalid: 70003,
   kickedOffline: 70013,
+  accountFrozen: 70020,
 } as const;
 
 addSeedPart({
@@ -42,18 +43,19 @@ addSeedPart({
       user_id TEXT PRIMARY KEY,
       nick_name TEXT NOT NULL DEFAULT '',
       face_url TEXT NOT NULL DEFAULT '',
-      self_signature TEXT NOT NULL DEFAULT ''
+      self_signature TEXT
     );
     CREATE TABLE chat_devices (
       device_id TEXT PRIMARY KEY,
       token TEXT NOT NULL UNIQUE
     );
     CREATE TABLE chat_push_tokens (
-      device_id TEXT PRIMARY KEY,
+      device_id TEXT NOT NULL,
       user_id TEXT NOT NULL,
       business_id INTEGER NOT NULL,
       token TEXT NOT NULL,
-      at INTEGER NOT NULL
+      at INTEGER NOT NULL,
+      PRIMARY KEY (device_id, user_id)
     );
     CREATE TABLE chat_reports (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -132,9 +134,13 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== CHAT_PATH) return;
+    if (closing) return void socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws));
   });
+  // Sockets finish closing after the database has gone: from here on nothing touches it.
+  let closing = false;
   app.addHook('preClose', async () => {
+    closing = true;
     for (const s of sessions.values()) clearTimeout(s.expiryTimer);
     for (const c of conns) c.ws.terminate();
     wss.close();
@@ -144,6 +150,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     const conn: Conn = { ws, deviceId: '', lang: '', background: false };
     conns.add(conn);
     ws.on('message', (raw) => {
+      if (closing) return;
       let frame: { seq?: unknown; op?: unknown; args?: unknown };
       try {
         frame = JSON.parse(String(raw));
@@ -162,6 +169,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     });
     ws.on('close', () => {
       conns.delete(conn);
+      if (closing) return;
       // The session outlives its socket so that the client can resume it.
       const s = conn.session;
       if (s && s.conn === conn) {
@@ -214,11 +222,13 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
         return ok({ token: deviceToken(conn) });
       case 'foreground':
       case 'background': {
+        // Reports speak for the signed-in user of this socket only.
+        if (!conn.session) return { code: Code.notLoggedIn, desc: 'not logged in' };
         conn.background = op === 'background';
         const unread = op === 'background' ? Math.trunc(Number(args.unreadCount ?? 0)) || 0 : null;
         db.prepare('INSERT INTO chat_reports (device_id, user_id, kind, unread, at) VALUES (?, ?, ?, ?, ?)').run(
           conn.deviceId,
-          conn.session?.userID ?? null,
+          conn.session.userID,
           op,
           unread,
           Date.now(),
@@ -237,7 +247,10 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
           ['selfSignature', 'self_signature'],
         ];
         for (const [key, col] of cols) {
-          if (typeof args[key] === 'string') db.prepare(`UPDATE chat_profiles SET ${col} = ? WHERE user_id = ?`).run(args[key], s.userID);
+          // An empty signature is no signature: the profile then carries none.
+          const v = args[key];
+          if (typeof v === 'string')
+            db.prepare(`UPDATE chat_profiles SET ${col} = ? WHERE user_id = ?`).run(col === 'self_signature' && v === '' ? null : v, s.userID);
         }
         return ok();
       }
@@ -248,7 +261,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
         if (!Number.isInteger(businessID)) return { code: Code.invalidParams, desc: 'businessID must be an integer' };
         db.prepare(
           `INSERT INTO chat_push_tokens (device_id, user_id, business_id, token, at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, business_id = excluded.business_id, token = excluded.token, at = excluded.at`,
+           ON CONFLICT(device_id, user_id) DO UPDATE SET business_id = excluded.business_id, token = excluded.token, at = excluded.at`,
         ).run(conn.deviceId, s.userID, businessID, text(args.token), Date.now());
         return ok();
       }
@@ -261,6 +274,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     if (!userID || !userSig) return { code: Code.invalidParams, desc: 'userID and userSig are required' };
     const check = checkSig(userID, userSig);
     if (check) return check;
+    if (frozen(userID)) return { code: Code.accountFrozen, desc: 'the account is frozen' };
     if (conn.session) end(conn.session, 'logout');
     const prev = current.get(userID);
     if (prev && !prev.ended) signOut(prev, 'kicked');
@@ -283,11 +297,10 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     }
     if (s.ended === 'expired') return { code: Code.sigExpired, desc: 'userSig is expired' };
     if (s.ended || current.get(userID) !== s) return { code: Code.kickedOffline, desc: 'signed in on another device' };
+    // A wrong or old signature is refused and ends nothing: the session's own expiry ends it in time.
     const check = checkSig(userID, userSig);
-    if (check) {
-      end(s, 'expired');
-      return check;
-    }
+    if (check) return check;
+    if (frozen(userID)) return { code: Code.accountFrozen, desc: 'the account is frozen' };
     s.conn = conn;
     conn.session = s;
     statusChanged(userID, true);
@@ -295,6 +308,11 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
     const held = s.queue.splice(0);
     if (held.length) setImmediate(() => held.forEach((f) => send(conn, f)));
     return ok({ sessionId: s.id });
+  }
+
+  function frozen(userID: string): boolean {
+    const row = db.prepare('SELECT is_lock FROM users WHERE CAST(id AS TEXT) = ?').get(userID) as { is_lock: number } | undefined;
+    return !!row?.is_lock;
   }
 
   function checkSig(userID: string, userSig: string): Answer | undefined {
@@ -340,9 +358,7 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
   }
 
   function profile(userID: string) {
-    const row = db.prepare('SELECT * FROM chat_profiles WHERE user_id = ?').get(userID) as
-      { nick_name: string; face_url: string; self_signature: string } | undefined;
-    return { userID, nickName: row?.nick_name ?? '', faceUrl: row?.face_url ?? '', selfSignature: row?.self_signature ?? '' };
+    return profileOf(userID, db.prepare('SELECT * FROM chat_profiles WHERE user_id = ?').get(userID) as ProfileRow | undefined, ctx.origin);
   }
 
   const service: ChatService = {
@@ -363,7 +379,9 @@ export function attachChat(app: FastifyInstance, ctx: StandinContext): ChatServi
       const devices = new Set(rows.map((r) => r.device_id));
       let delivered = 0;
       for (const c of conns) {
-        if (!devices.has(c.deviceId) || !c.background) continue;
+        // Only the user's own signed session on that device: a socket that merely names the device gets nothing.
+        const own = c.session !== undefined && !c.session.ended && c.session.userID === userID && current.get(userID) === c.session;
+        if (!own || !devices.has(c.deviceId) || !c.background) continue;
         send(c, { event: 'push', data: { title: n.title, desc: n.desc, ext: n.ext } });
         delivered++;
       }

@@ -57,7 +57,7 @@ afterEach(async () => {
   for (const c of clients.splice(0)) c.dispose();
   sockets.length = 0;
   gate.down = false;
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST' });
+  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
 });
 
 const until = async (what: () => boolean, ms = 3000) => {
@@ -441,6 +441,8 @@ describe('files and pictures', () => {
     const fileRes = await fetch(file.fileElem!.url!);
     expect(fileRes.headers.get('content-type')).toBe('application/octet-stream');
     expect(fileRes.headers.get('content-disposition')).toMatch(/^attachment/);
+    // The files' own sandbox, not the policy of the rest of the server.
+    for (const r of [imageRes, fileRes]) expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
     expect(await fileRes.text()).toBe('<script>alert(1)</script>');
   });
 });

@@ -68,9 +68,31 @@ addSeedPart({
   // The service's accounts carry the back-end users' names and pictures, as if imported.
   seed(db) {
     db.exec(`INSERT INTO chat_profiles (user_id, nick_name, face_url, self_signature)
-      SELECT CAST(id AS TEXT), nickname, avatar_url, signature FROM users`);
+      SELECT CAST(id AS TEXT), nickname, avatar_url, NULLIF(signature, '') FROM users`);
   },
 });
+
+export interface ProfileRow {
+  nick_name: string;
+  face_url: string;
+  self_signature: string | null;
+}
+
+/** A chat profile as clients see it; a user without a signature has none (not ""). */
+export function profileOf(
+  userID: string,
+  row: ProfileRow | undefined,
+  origin: string,
+): { userID: string; nickName: string; faceUrl: string; selfSignature?: string } {
+  const face = row?.face_url ?? '';
+  const p: { userID: string; nickName: string; faceUrl: string; selfSignature?: string } = {
+    userID,
+    nickName: row?.nick_name ?? '',
+    faceUrl: face.startsWith('/') ? origin + face : face,
+  };
+  if (row?.self_signature) p.selfSignature = row.self_signature;
+  return p;
+}
 
 export const MsgCode = {
   ok: 0,
@@ -79,7 +101,12 @@ export const MsgCode = {
   invalidReceiver: 20003,
   blocked: 20007,
   revokeRefused: 20016,
+  tooLong: 80002,
 } as const;
+
+/** Largest text, and largest custom message (data, description and extension together), in UTF-8 bytes. */
+export const MAX_TEXT_BYTES = 12 * 1024;
+export const MAX_CUSTOM_BYTES = 12 * 1024;
 
 const Status = { sending: 1, sent: 2, failed: 3, deleted: 4, imported: 5, revoked: 6 } as const;
 const RASTER = /^image\/(jpeg|png|gif|webp)$/;
@@ -169,9 +196,7 @@ export function createMessaging(db: DB, io: ChatIo) {
   // --- records as the client sees them ---
 
   function profile(userID: string) {
-    const row = q.profile.get(userID) as { nick_name: string; face_url: string; self_signature: string } | undefined;
-    const abs = (p: string) => (p.startsWith('/') ? io.origin() + p : p);
-    return { userID, nickName: row?.nick_name ?? '', faceUrl: abs(row?.face_url ?? ''), selfSignature: row?.self_signature ?? '' };
+    return profileOf(userID, q.profile.get(userID) as ProfileRow | undefined, io.origin());
   }
 
   const knownUser = (userID: string) => !!q.profile.get(userID) || !!db.prepare('SELECT 1 FROM users WHERE CAST(id AS TEXT) = ?').get(userID);
@@ -317,6 +342,8 @@ export function createMessaging(db: DB, io: ChatIo) {
     const localId = text(args.localId).slice(0, 100);
     const built = clientElem(me, args);
     if (typeof built === 'string') return bad(built);
+    const tooLong = oversized(built.elem);
+    if (tooLong) return { code: MsgCode.tooLong, desc: tooLong };
     const push = pushInfo(args.offlinePushInfo);
 
     const earlier = localId ? (q.msgByLocal.get(me, localId, '') as MsgRow | undefined) : undefined;
@@ -340,6 +367,16 @@ export function createMessaging(db: DB, io: ChatIo) {
     })();
     deliver(row, receiverBefore, senderBefore);
     return ok(message(row, me));
+  }
+
+  /** Why a message is too long to keep, or undefined. */
+  function oversized(elem: Elem): string | undefined {
+    const bytes = (v: unknown) => Buffer.byteLength(text(v), 'utf8');
+    const t = elem.textElem as Elem | undefined;
+    if (t && bytes(t.text) > MAX_TEXT_BYTES) return `the text is longer than ${MAX_TEXT_BYTES} bytes`;
+    const c = elem.customElem as Elem | undefined;
+    if (c && bytes(c.data) + bytes(c.desc) + bytes(c.extension) > MAX_CUSTOM_BYTES) return `the custom message is longer than ${MAX_CUSTOM_BYTES} bytes`;
+    return undefined;
   }
 
   /** The element of a message a client sends; file addresses come only from the sender's own uploads. */

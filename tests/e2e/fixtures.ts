@@ -6,8 +6,12 @@ import { startStandin, type Standin } from '../../standin/server.ts';
 
 export interface StandinHandle {
   origin: string;
-  /** Scripts the next answers of a back-end path. */
-  fault(f: { path: string; error?: number; msg?: string; status?: number; delayMs?: number; times?: number }): Promise<void>;
+  /**
+   * Scripts the next answers of a back-end path: an envelope with `error`/`msg`, an HTTP `status`,
+   * a `delayMs` before the answer, or an answer in place of the envelope: `body` (any JSON value,
+   * e.g. an envelope without `error`) or `raw` (text sent as it is, e.g. malformed JSON).
+   */
+  fault(f: { path: string; error?: number; msg?: string; status?: number; delayMs?: number; times?: number; body?: unknown; raw?: string }): Promise<void>;
   /** The logged requests, optionally of one path. */
   requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }[]>;
 }
@@ -32,11 +36,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => use(server.origin),
   standin: [
     async ({ server, request }, use) => {
-      await request.post(`${server.origin}/__standin/reset`);
+      await request.post(`${server.origin}/__standin/reset`, { data: {} });
       await use({
         origin: server.origin,
         async fault(f) {
-          await request.post(`${server.origin}/__standin/fault`, { data: f });
+          const r = await request.post(`${server.origin}/__standin/fault`, { data: f });
+          if (!r.ok()) throw new Error(`The fault was refused: ${await r.text()}`);
         },
         async requests(path) {
           const r = await request.get(`${server.origin}/__standin/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);

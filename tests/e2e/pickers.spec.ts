@@ -108,11 +108,23 @@ const avatarPng = {
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
 };
 
+/** A registration token as the sign-in of a new account hands over: the stand-in keeps pictures only for it or a user. */
+async function registrationToken(origin: string, account: string): Promise<string> {
+  await fetch(`${origin}/api/auth/sendSms?account=${encodeURIComponent(account)}`);
+  const { code } = (await (await fetch(`${origin}/__standin/sms?account=${encodeURIComponent(account)}`)).json()) as { code: string };
+  const r = await fetch(`${origin}/api/auth/smsLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, code }),
+  });
+  return ((await r.json()) as { data: { data: { token: string } } }).data.data.token;
+}
+
 test.describe('pickers on the registration page', () => {
   test.beforeEach(async ({ page }) => agreed(page));
 
-  test('the album notice shows once, and the picked picture is shown', async ({ page }) => {
-    await page.goto('/register');
+  test('the album notice shows once, and the picked picture is shown', async ({ page, standin }) => {
+    await page.goto('/register?token=' + (await registrationToken(standin.origin, 'picker@wevo.test')));
     const notice = page.locator('.notice-sheet');
 
     await topPage(page).getByTestId('reg-avatar').click();

@@ -94,10 +94,13 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
   async function imLogin(user: UserModel) {
     const result = await chatSignIn(String(user.id), user.sign);
     if (result.code !== 0) {
+      // The chat refuses a frozen account: its dialog is already up and stays, over this page.
+      if (user.isLock === 1) return;
       void navigator.toNamed('/login');
       return;
     }
-    await chat.setSelfInfo({ nickName: user.nickname ?? '', faceUrl: user.avatarUrl ?? '' });
+    // The chat profile follows the account's signature; none clears it.
+    await chat.setSelfInfo({ nickName: user.nickname ?? '', faceUrl: user.avatarUrl ?? '', selfSignature: user.signature ?? '' });
     const notify = box.read('msgNotify');
     if (notify !== undefined && notify !== true) return;
     const ok = await uploadToken();

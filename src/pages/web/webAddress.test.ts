@@ -13,7 +13,8 @@ describe('what the in-app web page shows', () => {
     ['example.com', { ok: false, reason: 'scheme' }],
     ['', { ok: false, reason: 'scheme' }],
     ['https://video.example/watch?v=1', { ok: false, reason: 'blocked' }],
-    ['http://video.example/watch?v=1', { ok: true, sameOrigin: false }],
+    // Over plain http as well: the host is refused whatever the scheme.
+    ['http://video.example/watch?v=1', { ok: false, reason: 'blocked' }],
     ['https://video.example.evil/x', { ok: true, sameOrigin: false }],
   ])('%s', (raw, expected) => {
     expect(webTarget(raw, origin, 'video.example')).toMatchObject(expected);

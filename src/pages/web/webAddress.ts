@@ -19,5 +19,5 @@ export function webTarget(raw: string, pageOrigin: string, blockedHost = blocked
 }
 
 export function isBlocked(href: string, blockedHost = blockedWebHost): boolean {
-  return blockedHost !== '' && href.startsWith(`https://${blockedHost}/`);
+  return blockedHost !== '' && (href.startsWith(`https://${blockedHost}/`) || href.startsWith(`http://${blockedHost}/`));
 }
