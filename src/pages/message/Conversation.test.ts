@@ -6,6 +6,7 @@ import { conversation, fakeChatClient, message } from '@/chatkit/fakeChatClient'
 import type { Conversation as Conv } from '@/platform/chat';
 import { event } from '@/utils/event';
 import { navigator, splitName } from '@/router/navigator';
+import { useBaseController } from '@/controller/BaseController';
 
 const get = vi.hoisted(() => vi.fn());
 vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ get }) } }));
@@ -23,6 +24,7 @@ const reply = (data: unknown, error = 0) => ({ data: { error, msg: error ? 'no' 
 
 beforeEach(() => {
   loadLanguage('en');
+  useBaseController().isLogin = true;
   get.mockReset();
   get.mockResolvedValue(reply(null));
 });
