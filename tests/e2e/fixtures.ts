@@ -6,8 +6,8 @@ import { startStandin, type Standin } from '../../standin/server.ts';
 
 export interface StandinHandle {
   origin: string;
-  /** Scripts the next answers of a back-end path. */
-  fault(f: { path: string; error?: number; msg?: string; status?: number; delayMs?: number; times?: number }): Promise<void>;
+  /** Scripts the next answers of a back-end path; `body` is answered as it is, envelope or not. */
+  fault(f: { path: string; error?: number; msg?: string; status?: number; delayMs?: number; times?: number; body?: unknown }): Promise<void>;
   /** The logged requests, optionally of one path. */
   requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }[]>;
 }
