@@ -84,7 +84,10 @@ export const kitThemeVars: Record<string, string> = {
   navBarTitleTextColor: '#000000',
   navBarTitleFontSize: '18px',
   navBarTextColor: '#000000',
+  // Elevated buttons: white on the app's primary colour, not on the kit's brand colour.
   buttonPrimaryColor: '#ffffff',
+  buttonPrimaryBackground: cssColor(themeColor.value),
+  buttonPrimaryBorderColor: cssColor(themeColor.value),
 };
 
 /** Our own variables: the primary swatch and the page background. */

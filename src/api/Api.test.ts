@@ -229,6 +229,18 @@ describe('HTTP 401', () => {
     expect(nav.offNamed).not.toHaveBeenCalled();
   });
 
+  it('leaves a user who signed in while the request was on its way alone', async () => {
+    nav.currentPath = '/';
+    answer = () => {
+      // Signed in between sending (no token) and the answer.
+      box.write('user', { id: 2, token: 'new' });
+      return { status: 401 };
+    };
+    await expect(api.get('chat/getTopList')).rejects.toBeInstanceOf(AxiosError);
+    expect(box.read('user')).toEqual({ id: 2, token: 'new' });
+    expect(nav.toNamed).not.toHaveBeenCalled();
+  });
+
   it('leaves the user alone on other failures', async () => {
     box.write('user', { id: 1, token: 'ok' });
     answer = () => ({ status: 500 });

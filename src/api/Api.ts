@@ -106,6 +106,16 @@ function storedToken(): string {
   throw new Error('The stored user has a token that is not a text');
 }
 
+function staleToken(err: AxiosError): boolean {
+  const sent = err.config?.headers?.['token'];
+  if (typeof sent !== 'string') return false;
+  try {
+    return sent !== storedToken();
+  } catch {
+    return false;
+  }
+}
+
 function storedDevice(): string | undefined {
   const d = box.read<Json>('device');
   if (d === undefined || d === null) return undefined;
@@ -114,9 +124,11 @@ function storedDevice(): string | undefined {
 
 // An HTTP 401 signs the user out locally and opens the sign-in page; the
 // failure still reaches the caller. Later 401s of the same burst find
-// "/login" current and open nothing.
+// "/login" current and open nothing. A 401 to a request sent with another
+// token than the one stored now (asked before a sign-in, answered after it)
+// is stale: it must not sign out the user who has just signed in.
 function onFailure(err: unknown): Promise<never> {
-  if (err instanceof AxiosError && err.response?.status === 401) {
+  if (err instanceof AxiosError && err.response?.status === 401 && !staleToken(err)) {
     box.remove('user');
     const current = navigator.currentPath;
     if (current === '/') void navigator.toNamed('/login');

@@ -4,7 +4,7 @@ import { registerFile } from '@/platform/files';
 import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
 import * as auth from './auth';
 import * as chat from './chat';
-import { appConfig } from './config';
+import { appConfigData } from './config';
 import { newsDetail } from './news';
 import { topicDetail } from './topic';
 import { uploadImage } from './upload';
@@ -40,7 +40,7 @@ describe('what each call sends', () => {
     ['sendExp', () => chat.sendExp('7', '20'), { method: 'post', path: 'chat/sendExp', body: { user_id: '7', amount: '20' } }],
     ['removeConv', () => chat.removeConv(`c2c_${sly}`), { method: 'get', path: 'chat/removeConv', query: { conv: `c2c_${sly}` } }],
     ['newsDetail', () => newsDetail(sly), { method: 'get', path: 'news/detail', query: { id: sly } }],
-    ['appConfig', () => appConfig(), { method: 'get', path: 'index/config', query: {} }],
+    ['appConfigData', () => appConfigData(), { method: 'get', path: 'index/config', query: {} }],
     ['doVideoLike', () => doVideoLike(7), { method: 'get', path: 'video/doLike', query: { id: '7' } }],
   ])('%s', async (_name, call, expected) => {
     api.on(expected.path, envelope(0, '', {}));

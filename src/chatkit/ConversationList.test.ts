@@ -149,3 +149,26 @@ describe('failures', () => {
     warn.mockRestore();
   });
 });
+
+describe('signed out', () => {
+  it('shows the empty state without asking the chat service, and loads once signed in', async () => {
+    const fake = fakeChatClient({ conversations: [conversation({ showName: 'Anna' })] });
+    fake.client.getConversationList.mockRejectedValue(new Error('not logged in'));
+    const wrapper = mount(ConversationList, {
+      props: { client: fake.client, signedOut: true },
+      slots: { empty: '<p data-testid="empty">suggested users</p>' },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    expect(fake.client.getConversationList).not.toHaveBeenCalled();
+    expect(wrapper.find('[data-testid=empty]').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain('Loading failed');
+
+    fake.client.getConversationList.mockReset();
+    const fresh = fakeChatClient({ conversations: [conversation({ showName: 'Anna' })] });
+    fake.client.getConversationList.mockImplementation(fresh.client.getConversationList);
+    await wrapper.setProps({ signedOut: false });
+    await flushPromises();
+    expect(names(wrapper)).toEqual(['Anna']);
+  });
+});

@@ -5,7 +5,7 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
-/** Every catalogue text, in the language of the last load (332 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (334 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1756,5 +1756,15 @@ export class S {
   /** "Anime style" */
   get aiDmf(): string {
     return lookupMessage("Anime style", "aiDmf", [])
+  }
+
+  /** "The app is closed." */
+  get appClosed(): string {
+    return lookupMessage("The app is closed.", "appClosed", [])
+  }
+
+  /** "Start again" */
+  get appStartAgain(): string {
+    return lookupMessage("Start again", "appStartAgain", [])
   }
 }

@@ -120,3 +120,50 @@ describe('route parameters', () => {
     expect(splitName(routeName('/chat', { id: 7, name: value })).params).toEqual({ id: '7', name: value });
   });
 });
+
+describe('the address bar', () => {
+  // A history that only records what the navigator writes into it.
+  function withHistory() {
+    const n = make();
+    const addresses: string[] = [];
+    const history = {
+      state: null as unknown,
+      pushState(state: unknown, _t: string, url: string) {
+        this.state = state;
+        addresses.push(url);
+      },
+      replaceState(state: unknown, _t: string, url?: string) {
+        this.state = state;
+        if (url !== undefined) addresses.push(url);
+      },
+      go: () => {},
+    };
+    n.attachHistory(history as unknown as History, { addEventListener: () => {} } as unknown as Window);
+    return { n, last: () => addresses[addresses.length - 1] };
+  }
+
+  it('shows the top route with its query, never the arguments beside it', () => {
+    box.write('user', { id: 1 });
+    const { n, last } = withHistory();
+    void n.toNamed('/');
+    expect(last()).toBe('/');
+    void n.toNamed(routeName('/chat', { id: 3, name: 'Mei & co' }));
+    expect(last()).toBe('/chat?id=3&name=Mei+%26+co');
+    void n.offNamed('/login', { arguments: { token: 'secret' } });
+    expect(last()).toBe('/login');
+  });
+
+  it('shows the named route beneath a dialog or a page object', () => {
+    box.write('user', { id: 1 });
+    const { n, last } = withHistory();
+    void n.toNamed('/');
+    void n.toNamed('/chat?id=3&name=Mei');
+    void n.to(Page, {}, { kind: 'dialog', name: 'lock' });
+    expect(last()).toBe('/chat?id=3&name=Mei');
+
+    const other = withHistory();
+    void other.n.toNamed('/');
+    void other.n.to(Page, {}, { name: 'user page' });
+    expect(other.last()).toBe('/');
+  });
+});

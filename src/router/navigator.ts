@@ -53,8 +53,10 @@ interface HistoryState {
 /**
  * A stack navigator: pages stay alive under the pages above them and a pushed
  * page can hand a result back to its opener. The browser's history mirrors
- * the stack so that its back button pops the top page; only paths reach the
- * address bar, never route parameters.
+ * the stack so that its back button pops the top page. The address bar shows
+ * the top route's full name with its query (route names carry ids and names
+ * only; navigator arguments, such as a sign-in token, never reach it), so that
+ * a reload reopens that route over "/".
  */
 export class Navigator {
   readonly stack: NavEntry[] = shallowReactive([]);
@@ -181,7 +183,7 @@ export class Navigator {
     return done;
   }
 
-  // Browser history: one entry per stack entry, the top one showing its path.
+  // Browser history: one entry per stack entry, the top one showing its full name.
   private syncHistory(): void {
     const h = this.history;
     if (!h || this.traversing) return;
@@ -189,9 +191,9 @@ export class Navigator {
     if (this.histDepth > target) return this.traverse(target - this.histDepth);
     while (this.histDepth < target) {
       this.histDepth++;
-      h.pushState({ wevoDepth: this.histDepth }, '', this.stack[this.histDepth - 1]?.path || '/');
+      h.pushState({ wevoDepth: this.histDepth }, '', this.addressAt(this.histDepth - 1));
     }
-    h.replaceState({ wevoDepth: this.histDepth }, '', addressOf(this.top));
+    h.replaceState({ wevoDepth: this.histDepth }, '', this.addressAt(this.stack.length - 1));
   }
 
   private traverse(delta: number): void {
@@ -215,10 +217,15 @@ export class Navigator {
     this.histDepth = depth;
     this.syncHistory();
   }
-}
 
-function addressOf(e: NavEntry | undefined): string {
-  return e && e.path.startsWith('/') ? e.path : '/';
+  /** The address of the entry at `i`: its own name, or for a dialog or an unnamed page object the named route beneath. */
+  private addressAt(i: number): string {
+    for (let j = Math.min(i, this.stack.length - 1); j >= 0; j--) {
+      const e = this.stack[j];
+      if (e.path.startsWith('/') && this.routes.has(e.path)) return e.name;
+    }
+    return '/';
+  }
 }
 
 /** Splits "/chat?id=1&name=a%26b" into its path and decoded query values. */

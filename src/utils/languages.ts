@@ -6,13 +6,15 @@ import es from 'flag-icons/flags/4x3/es.svg';
 import fr from 'flag-icons/flags/4x3/fr.svg';
 import jp from 'flag-icons/flags/4x3/jp.svg';
 import kr from 'flag-icons/flags/4x3/kr.svg';
-import lt from 'flag-icons/flags/4x3/lt.svg';
-import py from 'flag-icons/flags/4x3/py.svg';
+import it from 'flag-icons/flags/4x3/it.svg';
+import ru from 'flag-icons/flags/4x3/ru.svg';
 import tr from 'flag-icons/flags/4x3/tr.svg';
 import us from 'flag-icons/flags/4x3/us.svg';
 
-// Flag codes as the back-end keeps them (Italiano is "lt", Русский язык "py").
-const flags: Record<string, string> = { br, cn, de, es, fr, jp, kr, lt, py, tr, us };
+// Flag codes as the back-end keeps them: Italiano travels as "lt" and Русский
+// язык as "py", yet their learners expect Italy's and Russia's flags, not
+// Lithuania's and Paraguay's. The codes stay; only the pictures follow the language.
+const flags: Record<string, string> = { br, cn, de, es, fr, jp, kr, lt: it, py: ru, tr, us };
 
 export function flagPicture(flag: string): string | undefined {
   return flags[flag.trim().toLowerCase()];

@@ -1,4 +1,4 @@
-import { requireUser, type ApiRoutes, type UserRow } from '../context.ts';
+import { optionalUser, requireUser, type ApiRoutes, type UserRow } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { publicUser } from './users.ts';
 
@@ -11,10 +11,10 @@ export function register(api: ApiRoutes): void {
     return ok({ removed });
   });
 
-  // Suggested users for someone without conversations: members first, then the newest accounts.
+  // Suggested users for someone without conversations, signed in or not: members first, then the newest accounts.
   api.on('chat/topUser', (req) => {
-    const user = requireUser(req);
-    const rows = req.ctx.db.prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY is_vip DESC, id DESC LIMIT 10').all(user.id) as UserRow[];
+    const me = optionalUser(req)?.id ?? 0;
+    const rows = req.ctx.db.prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY is_vip DESC, id DESC LIMIT 10').all(me) as UserRow[];
     return ok(rows.map((r) => publicUser(r, req.ctx.origin)));
   });
 }

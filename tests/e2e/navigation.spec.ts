@@ -12,20 +12,21 @@ test.describe('route guard and navigation', () => {
   test('the web page opens without a user, and the browser back button pops it', async ({ page }) => {
     await page.goto('/web?url=' + encodeURIComponent('https://example.com/a?b=1'));
     await expect(topPage(page)).toHaveAttribute('data-route', '/web');
-    await expect(page).toHaveURL(/\/web$/);
+    expect(new URL(page.url()).searchParams.get('url')).toBe('https://example.com/a?b=1');
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('with a stored user a guarded route opens, and only its path reaches the address bar', async ({ page, signIn }) => {
+  test('with a stored user a guarded route opens, and the address bar shows its full name', async ({ page, signIn }) => {
     await signIn('tok-alice');
     await stored(page, { gy: true });
     await page.goto('/chat?id=2&name=Bob');
     await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
-    expect(new URL(page.url()).search).toBe('');
+    expect(new URL(page.url()).search).toBe('?id=2&name=Bob');
     await topPage(page).getByRole('button', { name: 'back' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
+    await expect(page).toHaveURL(/\/$/);
   });
 });
 

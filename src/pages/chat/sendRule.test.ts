@@ -29,6 +29,15 @@ describe('the send rule', () => {
     expect(decideSend({ ...base, ...patch }, true).kind).toBe(kind);
   });
 
+  it.each([
+    ['is_vip 2 with free messages left', { canTranslate: true, freeMsg: 1 }, { kind: 'free', msgCount: 1, translate: true }],
+    ['is_vip 2 paying', { canTranslate: true, myExp: 3, chatExp: 1 }, { kind: 'paid', myExp: 2, translate: true }],
+    ['is_vip 2 without the price', { canTranslate: true }, { kind: 'notEnough' }],
+    ['is_vip 0 never translates', { canTranslate: false, freeMsg: 1 }, { kind: 'free', msgCount: 1, translate: false }],
+  ] as const)('automatic translation, %s: the counts first, then the translation', (_name, patch, decision) => {
+    expect(decideSend({ ...base, autoTr: true, ...patch }, true)).toEqual(decision);
+  });
+
   it("sends a member's picture as it is under automatic translation", () => {
     expect(decideSend({ ...base, isVip: true, autoTr: true }, false).kind).toBe('send');
   });

@@ -6,6 +6,7 @@ import { conversation, fakeChatClient, message } from '@/chatkit/fakeChatClient'
 import type { Conversation as Conv } from '@/platform/chat';
 import { event } from '@/utils/event';
 import { navigator, splitName } from '@/router/navigator';
+import { useBaseController } from '@/controller/BaseController';
 
 import { envelope, fakeApi, networkDown, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
 
@@ -22,6 +23,7 @@ let api: FakeApi;
 
 beforeEach(() => {
   loadLanguage('en');
+  useBaseController().isLogin = true;
   api = fakeApi().on('chat/removeConv', envelope()).on('chat/topUser', envelope());
 });
 afterEach(() => {
