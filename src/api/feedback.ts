@@ -4,9 +4,9 @@ import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import { S } from '@/generated/l10n';
 import { useBaseController } from '@/controller/BaseController';
+import { NETWORK_TEXT } from '@/constants/texts';
 
-/** The text shown when a request fails without an answer we can read. */
-export const NETWORK_TEXT = '网络异常，请重试';
+export { NETWORK_TEXT };
 
 /** A failure that carries the back-end's own words (a refused envelope). */
 export class ReplyError extends Error {
