@@ -99,7 +99,8 @@ export function moneyGuard() {
         if (!isUnanswered(e)) return { kind: 'failed', error: e };
         const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
         void refresh().catch(() => undefined);
-        showToast({ message: S.current.resultNotKnown, duration: 4000 });
+        // At the top: the balance the refresh brings must stay readable.
+        showToast({ message: S.current.resultNotKnown, duration: 4000, position: 'top', wordBreak: 'break-word' });
         opts.onUnknown?.();
         return { kind: 'unknown' };
       }
