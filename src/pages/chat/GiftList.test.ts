@@ -5,6 +5,7 @@ import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
 import type { GiftModel } from '@/model/GiftModel';
+import { AxiosError } from 'axios';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/api/Api', () => ({ Api: { getInstance: () => api } }));
@@ -101,6 +102,25 @@ describe('gift list', () => {
     await flushPromises();
     expect(api.post).toHaveBeenCalledTimes(2);
     expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  it('a gift without an answer reloads the balance and says the result is not known yet, never that it failed', async () => {
+    const { onSent, settled } = await open([gift(1, 10), gift(2, 5)], 30);
+    await all('gift-cell')[1].trigger('click');
+    api.post.mockRejectedValue(new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'));
+    api.get.mockImplementation(async (path: string) =>
+      path.startsWith('chat/gifts') ? envelope(0, '', { list: [gift(1, 10), gift(2, 5)], exp: 25 }) : envelope(0, '', { id: 9, exp: 25 }),
+    );
+    await one('gift-give').trigger('click');
+    await flushPromises();
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'No answer yet: check your balance before trying again' }));
+    expect(ui.showToast).not.toHaveBeenCalledWith('赠送失败');
+    expect(api.get.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['chat/gifts', 'user/info']));
+    expect(one('gift-balance').text()).toBe('Account Diamonds:25.0');
+    // The sheet stays, with the gift that was chosen, and nothing went to the chat.
+    expect(all('gift-cell')[1].find('[data-testid="gift-give"]').exists()).toBe(true);
+    expect(onSent).not.toHaveBeenCalled();
+    expect(settled()).toBe(false);
   });
 
   it('too few diamonds: no request, the dialog with the balance, earn and recharge', async () => {
