@@ -1,9 +1,12 @@
 import { AxiosError } from 'axios';
-import { closeToast, showLoadingToast } from 'vant';
+import { ref } from 'vue';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
+import { S } from '@/generated/l10n';
+import { useBaseController } from '@/controller/BaseController';
+import { NETWORK_TEXT } from '@/constants/texts';
 
-/** The text shown when a request fails without an answer we can read. */
-export const NETWORK_TEXT = '网络异常，请重试';
+export { NETWORK_TEXT };
 
 /** A failure that carries the back-end's own words (a refused envelope). */
 export class ReplyError extends Error {
@@ -56,4 +59,60 @@ export async function withOverlay<T>(call: () => Promise<T>): Promise<T> {
   } finally {
     closeToast();
   }
+}
+
+/** How a call that moves money or creates something ended. */
+export type MoneyOutcome<T> =
+  | { kind: 'done'; value: T }
+  /** No answer: the back-end may have done it. The user has been told; the guard is open again. */
+  | { kind: 'unknown' }
+  /** An answer that is a failure, or a failure before sending; the guard is open again. */
+  | { kind: 'failed'; error: unknown }
+  /** A call of the same guard is under way or has succeeded: nothing was sent. */
+  | { kind: 'busy' };
+
+export interface MoneyCallOptions {
+  /** Refreshes what the page shows of the balance; by default the signed-in user ("user/info"). */
+  refresh?: () => Promise<unknown>;
+  /** Runs after the refresh has started and the not-known-yet text is shown. */
+  onUnknown?: () => void;
+}
+
+/**
+ * The rule of every call that moves money or creates something (gifts,
+ * rewards, membership, recharge, cash-out, orders, certification):
+ * - one call at a time per guard, and a call that succeeded keeps the guard
+ *   shut: the sheet or dialog that closes on success still takes taps while
+ *   it fades out, and each of those would charge again;
+ * - a call that ends without an answer is not a failure, since the back-end
+ *   may have done it: the balance is refreshed and the user reads that the
+ *   result is not known yet, rather than a "failed" that invites a paid retry.
+ * The caller closes its own loading indicator and handles `done` and `failed`.
+ */
+export function moneyGuard() {
+  const busy = ref(false);
+  return {
+    /** True from the tap until the call failed or went unanswered. */
+    busy,
+    async run<T>(call: () => Promise<T>, opts: MoneyCallOptions = {}): Promise<MoneyOutcome<T>> {
+      if (busy.value) return { kind: 'busy' };
+      busy.value = true;
+      try {
+        return { kind: 'done', value: await call() };
+      } catch (e) {
+        busy.value = false;
+        if (!isUnanswered(e)) return { kind: 'failed', error: e };
+        const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
+        void refresh().catch(() => undefined);
+        // At the top: the balance the refresh brings must stay readable.
+        showToast({ message: S.current.resultNotKnown, duration: 4000, position: 'top', wordBreak: 'break-word' });
+        opts.onUnknown?.();
+        return { kind: 'unknown' };
+      }
+    },
+    /** Opens the guard after a `done` that did not close the page (e.g. a refusal in the answer). */
+    release(): void {
+      busy.value = false;
+    },
+  };
 }

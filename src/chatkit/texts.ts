@@ -54,6 +54,7 @@ const en = {
   pinChat: 'Pin chat',
   mute: 'Mute notifications',
   actionFailed: 'The change could not be saved',
+  notConnected: 'Chat is not connected yet. Trying again…',
 };
 
 export type ChatKitTexts = typeof en;
@@ -111,6 +112,7 @@ const zh: ChatKitTexts = {
   pinChat: '置顶聊天',
   mute: '消息免打扰',
   actionFailed: '设置失败',
+  notConnected: '聊天尚未连接，正在重试…',
 };
 
 /** True while the app's language is English. */

@@ -11,7 +11,9 @@ export const APP_NAME_ZH = '友语港';
 export const CONFIRM = '确定';
 export const CANCEL = '取消';
 
-// Failures without an answer we can read (the network text is NETWORK_TEXT in src/api/feedback.ts).
+// Failures without an answer we can read.
+/** The text shown when a request fails without an answer we can read. */
+export const NETWORK_TEXT = '网络异常，请重试';
 export const REGISTER_FAILED = '注册失败';
 export const GIFT_FAILED = '赠送失败';
 export const PUBLISH_FAILED = '发布失败';

@@ -5,7 +5,7 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
-/** Every catalogue text, in the language of the last load (334 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (335 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -513,6 +513,11 @@ export class S {
   /** "Reward failed" */
   get rewardFail(): string {
     return lookupMessage("Reward failed", "rewardFail", [])
+  }
+
+  /** "No answer yet: check your balance before trying again" */
+  get resultNotKnown(): string {
+    return lookupMessage("No answer yet: check your balance before trying again", "resultNotKnown", [])
   }
 
   /** "Start a chat with your allies here" */

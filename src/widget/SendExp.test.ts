@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
-import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
+import { envelope, fakeApi, type FakeApi } from '@/testing/fakeApi';
 
 const chat = vi.hoisted(() => ({ createCustomMessage: vi.fn(), sendMessage: vi.fn() }));
 vi.mock('@/platform/chat', () => ({ chat }));
@@ -135,7 +135,7 @@ describe('reward dialog', () => {
 
   it.each([
     ['another error', () => api.on('chat/sendExp', envelope(3, 'nope'))],
-    ['a failed request', () => api.on('chat/sendExp', networkDown)],
+    ['an HTTP failure without an envelope', () => api.on('chat/sendExp', { status: 502, body: '<html>' })],
     ['an answer that is no envelope', () => api.on('chat/sendExp', { body: '<html>' })],
   ])('shows the failure and stays open after %s', async (_what, arrange) => {
     arrange();

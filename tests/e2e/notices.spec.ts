@@ -170,6 +170,12 @@ test.describe('notice bodies', () => {
     { what: 'a style element or attribute', html: '<style>body{display:none}</style><p style="position:fixed;inset:0">x</p>', gone: 'style, [style]' },
     { what: 'svg with script', html: '<svg><script>1</script><a href="javascript:1"><text>x</text></a></svg>', gone: 'svg, script' },
     { what: 'a base element', html: '<base href="https://evil.example/">', gone: 'base' },
+    // Named elements would shadow globals of the page (DOM clobbering).
+    {
+      what: 'an id or a name',
+      html: '<img id="config" name="cookie" src="/uploads/demo/a.svg"><a name="location" href="https://example.com/">n</a><p id="x">x</p>',
+      gone: '[id], [name]',
+    },
   ];
   for (const c of cases) {
     test(`${c.what} is removed`, async ({ page, signIn }) => {

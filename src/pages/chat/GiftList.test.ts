@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
-import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
+import { envelope, fakeApi, networkDown, timedOut, type FakeApi } from '@/testing/fakeApi';
 import type { GiftModel } from '@/model/GiftModel';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
@@ -83,7 +83,7 @@ describe('gift list', () => {
 
   it.each([
     ['a refusal', () => api.once('chat/sendGift', envelope(3, 'Gift is sold out')), 'Gift is sold out'],
-    ['a failed request', () => api.once('chat/sendGift', networkDown), '赠送失败'],
+    ['an HTTP failure without an envelope', () => api.once('chat/sendGift', { status: 502, body: '<html>' }), '赠送失败'],
     ['a refusal without a text', () => api.once('chat/sendGift', { body: { error: 3, msg: 5 } }), '赠送失败'],
   ])('after %s tells why and stays open for another try', async (_what, arrange, notice) => {
     arrange();
@@ -98,6 +98,25 @@ describe('gift list', () => {
     await flushPromises();
     expect(api.to('chat/sendGift')).toHaveLength(2);
     expect(onSent).toHaveBeenCalledTimes(1);
+  });
+
+  it('a gift without an answer reloads the balance and says the result is not known yet, never that it failed', async () => {
+    const { onSent, settled } = await open([gift(1, 10), gift(2, 5)], 30);
+    await all('gift-cell')[1].trigger('click');
+    api.on('chat/sendGift', timedOut);
+    api.on('chat/gifts', envelope(0, '', { list: [gift(1, 10), gift(2, 5)], exp: 25 }));
+    api.on('user/info', envelope(0, '', { id: 9, exp: 25 }));
+    await one('gift-give').trigger('click');
+    await flushPromises();
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'No answer yet: check your balance before trying again' }));
+    expect(ui.showToast).not.toHaveBeenCalledWith('赠送失败');
+    expect(api.to('chat/gifts').length).toBeGreaterThan(1);
+    expect(api.to('user/info')).toHaveLength(1);
+    expect(one('gift-balance').text()).toBe('Account Diamonds:25.0');
+    // The sheet stays, with the gift that was chosen, and nothing went to the chat.
+    expect(all('gift-cell')[1].find('[data-testid="gift-give"]').exists()).toBe(true);
+    expect(onSent).not.toHaveBeenCalled();
+    expect(settled()).toBe(false);
   });
 
   it('too few diamonds: no request, the dialog with the balance, earn and recharge', async () => {

@@ -7,7 +7,7 @@ vi.mock('@/platform/chat', () => ({ chat: { getConversation: (id: string) => get
 vi.mock('@/platform/push', () => ({ push: { clearAllNotification: () => clearAllNotification() } }));
 vi.mock('vant', () => ({ showDialog: (o: unknown) => showDialog(o) }));
 
-const { handleClickNotification, imCallListener } = await import('./chatBringUp');
+const { handleClickNotification, imCallListener, refreshRetryDelay } = await import('./chatBringUp');
 const { navigator } = await import('@/router/navigator');
 
 beforeEach(() => {
@@ -74,5 +74,18 @@ describe("the views' notices", () => {
     showDialog.mockClear();
     await imCallListener({ type: 'error', code: 1, text: 'x' });
     expect(showDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('the user refresh at start, tried again', () => {
+  it.each([
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [4, 16_000],
+    [5, 30_000],
+    [40, 30_000],
+  ])('waits after failure %i for %i ms', (failures, ms) => {
+    expect(refreshRetryDelay(failures)).toBe(ms);
   });
 });

@@ -13,6 +13,13 @@ import { useBaseController } from '@/controller/BaseController';
 import type { UserModel } from '@/model/UserModel';
 import { appChatTheme, setChatTheme } from '@/chatkit/theme';
 import { closingNoticeCodes, onChatNotice, type ChatNotice } from '@/chatkit/notices';
+import { chatSignInPending } from '@/chatkit/status';
+import { AxiosError } from 'axios';
+
+/** Pauses between tries of the user refresh at start: 2 s, doubling, at most 30 s. */
+export function refreshRetryDelay(failures: number): number {
+  return Math.min(2000 * 2 ** Math.max(0, failures - 1), 30_000);
+}
 
 const channels = {
   xiaomi: { channelID: '104893', channelName: PUSH_CHANNEL_NAME, channelDescription: PUSH_CHANNEL_XIAOMI },
@@ -49,7 +56,7 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
 
   void keepAwake()
     .catch(() => undefined)
-    .then(auth);
+    .then(() => auth());
 
   // Lifecycle reports.
   const report = (state: 'resumed' | 'inactive' | 'paused' | 'detached') => void lifecycleReport(state);
@@ -64,6 +71,8 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
 
   onBeforeUnmount(() => {
     closed = true;
+    clearTimeout(retryTimer);
+    chatSignInPending.value = false;
     offNotice();
     clearTimeout(themeTimer);
     chat.off('kickedOffline', onKicked);
@@ -75,16 +84,31 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
     window.removeEventListener('pagehide', onPageHide);
   });
 
-  async function auth() {
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Refreshes the stored user and signs it in to the chat. A refresh without
+   * an answer is tried again with growing pauses while the shell lives (one
+   * lost answer must not leave the chat signed out for the whole visit), and
+   * the chat views say so meanwhile. A 401 has signed the user out: no retry.
+   */
+  async function auth(failures = 0) {
     if (closed) return;
     if (box.has('user')) {
       let user: UserModel | undefined;
       try {
         user = await controller.refreshData();
-      } catch {
-        // No answer: neither the chat sign-in nor the device record on this start.
+      } catch (e) {
+        const signedOut = e instanceof AxiosError && e.response?.status === 401;
+        if (closed || signedOut || !box.has('user')) {
+          chatSignInPending.value = false;
+          return;
+        }
+        chatSignInPending.value = true;
+        retryTimer = setTimeout(() => void auth(failures + 1), refreshRetryDelay(failures + 1));
         return;
       }
+      chatSignInPending.value = false;
       if (user) void imLogin(user);
     }
     const device = await getDeviceInfo();

@@ -80,6 +80,8 @@ interface Pending {
 
 const OPEN = 1;
 const DEVICE_KEY = 'wevo-chat:device';
+/** Unsent and failed own messages, per signed-in user and peer: `OUTBOX_KEY` + user + ":" + peer. */
+export const OUTBOX_KEY = 'wevo-chat:outbox:';
 const MAX_BACKOFF_MS = 15_000;
 
 /**
@@ -144,8 +146,10 @@ export class LocalChatClient implements ChatClient, PushTransport {
     if (!userID || !userSig) return fail(ChatCode.invalidParams, 'userID and userSig are required');
     const r = await this.call<{ sessionId: string }>('login', { userID, userSig });
     if (r.code === 0 && r.data) {
-      if (this.session?.userID !== userID) this.forgetMessages();
+      const other = this.session?.userID !== userID;
+      if (other) this.forgetMessages();
       this.session = { userID, userSig, sessionId: r.data.sessionId };
+      if (other) this.restoreOutbox(userID);
       this.emit('loggedIn', userID);
       // The badge starts from the count the service holds for this user,
       // unless a newer count arrived meanwhile.
@@ -225,6 +229,7 @@ export class LocalChatClient implements ChatClient, PushTransport {
   deleteConversation(conversationID: string): Promise<ChatResult> {
     const peer = peerOf(conversationID);
     for (const [id, out] of this.outbox) if (out.msg.userID === peer && !out.msg.msgID) this.outbox.delete(id);
+    this.saveOutbox(peer);
     this.conversations.delete(conversationID);
     return this.call('deleteConversation', { conversationID });
   }
@@ -247,6 +252,7 @@ export class LocalChatClient implements ChatClient, PushTransport {
 
   clearC2CHistoryMessage(userID: string): Promise<ChatResult> {
     for (const [id, out] of this.outbox) if (out.msg.userID === userID && !out.msg.msgID) this.outbox.delete(id);
+    this.saveOutbox(userID);
     return this.call('clearC2CHistoryMessage', { userID });
   }
 
@@ -259,8 +265,19 @@ export class LocalChatClient implements ChatClient, PushTransport {
   async getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string): Promise<ChatResult<ChatMessage[]>> {
     const r = await this.call<ChatMessage[]>('getC2CHistoryMessageList', { userID, count, lastMsgID: lastMsgID ?? '' });
     if (r.code !== 0 || !r.data || lastMsgID) return r;
+    // A message kept from an earlier visit may have reached the service after all: the service's record wins.
+    const onService = new Map(r.data.filter((m) => m.isSelf).map((m) => [m.id, m]));
+    let settled = false;
+    for (const [id, out] of this.outbox) {
+      const there = onService.get(id);
+      if (there && there.status === MessageStatus.sent && !out.sending) {
+        this.outbox.delete(id);
+        settled = true;
+      }
+    }
+    if (settled) this.saveOutbox(userID);
     // Own messages the service has not got (sending, or failed on the way) belong on the newest page.
-    const local = [...this.outbox.values()].map((o) => o.msg).filter((m) => m.userID === userID && !m.msgID);
+    const local = [...this.outbox.values()].map((o) => o.msg).filter((m) => m.userID === userID && !m.msgID && !onService.has(m.id));
     if (local.length) r.data = [...r.data, ...local.map(copy)].sort((a, b) => b.timestamp - a.timestamp);
     return r;
   }
@@ -322,6 +339,7 @@ export class LocalChatClient implements ChatClient, PushTransport {
     out.sending = true;
     Object.assign(m, { status: MessageStatus.sending, isSelf: true, sender: this.session.userID, userID: opts.receiver, timestamp: nowSeconds() });
     if (opts.offlinePushInfo) m.offlinePushInfo = { ...opts.offlinePushInfo };
+    this.saveOutbox(m.userID);
     this.statusChanged(m);
 
     let r: ChatResult<ChatMessage>;
@@ -342,10 +360,12 @@ export class LocalChatClient implements ChatClient, PushTransport {
     if (r.code === 0) {
       m.status = MessageStatus.sent;
       this.outbox.delete(m.id);
+      this.saveOutbox(m.userID);
       this.statusChanged(m);
       return { code: 0, desc: r.desc, data: copy(m) };
     }
     m.status = MessageStatus.failed;
+    this.saveOutbox(m.userID);
     this.statusChanged(m);
     return { code: r.code, desc: r.desc, data: copy(m) };
   }
@@ -364,6 +384,7 @@ export class LocalChatClient implements ChatClient, PushTransport {
       }
     }
     for (const peer of peers) {
+      this.saveOutbox(peer);
       const c = this.conversations.get(`c2c_${peer}`);
       if (c) this.emit('conversationChanged', [this.overlay(c)]);
     }
@@ -484,6 +505,56 @@ export class LocalChatClient implements ChatClient, PushTransport {
     const last = c.lastMessage;
     if (!newest || (last && (last.id === newest.id || last.timestamp > newest.timestamp))) return copy(c);
     return { ...copy(c), lastMessage: copy(newest) };
+  }
+
+  // --- the outbox across reloads ---
+
+  /**
+   * Writes the own messages to `peer` that the service has not got (being
+   * sent, or failed) to the local store, so that a reload shows them again
+   * with their resend control. A file message is kept only once its files are
+   * uploaded: the picked bytes themselves do not outlive the page.
+   */
+  private saveOutbox(peer: string): void {
+    const me = this.session?.userID;
+    if (!me || !peer) return;
+    const kept: StoredOutgoing[] = [];
+    for (const { msg, uploads } of this.outbox.values()) {
+      if (msg.userID !== peer || msg.msgID || msg.sender !== me) continue;
+      if (uploads.some((u) => !u.fileId)) continue;
+      kept.push({ msg: copy(msg), uploads: uploads.map((u) => ({ ...u })) });
+    }
+    try {
+      if (kept.length) localStorage.setItem(outboxKey(me, peer), JSON.stringify(kept));
+      else localStorage.removeItem(outboxKey(me, peer));
+    } catch {
+      // A full or missing store keeps the outbox in memory only.
+    }
+  }
+
+  /** Takes back the signed-in user's kept messages; one that was on its way when the page went is failed now. */
+  private restoreOutbox(me: string): void {
+    let keys: string[];
+    try {
+      keys = Object.keys(localStorage).filter((k) => k.startsWith(outboxKey(me, '')));
+    } catch {
+      return;
+    }
+    for (const key of keys) {
+      let list: unknown;
+      try {
+        list = JSON.parse(localStorage.getItem(key) ?? '[]');
+      } catch {
+        list = [];
+      }
+      if (!Array.isArray(list)) continue;
+      for (const item of list as StoredOutgoing[]) {
+        const msg = item?.msg;
+        if (!msg || typeof msg.id !== 'string' || this.outbox.has(msg.id) || msg.sender !== me) continue;
+        const uploads = Array.isArray(item.uploads) ? item.uploads.filter((u) => typeof u?.fileId === 'string') : [];
+        this.outbox.set(msg.id, { msg: { ...msg, status: MessageStatus.failed }, uploads, sending: false });
+      }
+    }
   }
 
   // --- PushTransport ---
@@ -678,6 +749,15 @@ export class LocalChatClient implements ChatClient, PushTransport {
     if (name === 'totalUnreadChanged') this.unreadEvents++;
     for (const l of [...(this.listeners.get(name) ?? [])]) l(payload);
   }
+}
+
+interface StoredOutgoing {
+  msg: ChatMessage;
+  uploads: Upload[];
+}
+
+function outboxKey(me: string, peer: string): string {
+  return `${OUTBOX_KEY}${me}:${peer}`;
 }
 
 function fail<T>(code: number, desc: string): ChatResult<T> {
