@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Practice, RECORD_SETTINGS, type PracticeDeps } from './practice';
 import { ApiReply } from '@/api/ApiReply';
 import type { AudioRecorder } from '@/platform/recorder';
@@ -42,7 +42,7 @@ function fakeRecorder() {
 
 const scores = { PronAccuracy: 80, PronFluency: 70, PronCompletion: 90, SuggestedScore: 82, word: 'One' };
 let rec: ReturnType<typeof fakeRecorder>;
-let deps: PracticeDeps & { toast: ReturnType<typeof vi.fn>; upload: ReturnType<typeof vi.fn> };
+let deps: PracticeDeps & { toast: Mock<(text: string) => void>; upload: Mock<PracticeDeps['upload']> };
 
 function practice(sentences = ['One', 'Two', 'Three'], lang = 'en') {
   return new Practice(sentences, lang, deps);
@@ -63,9 +63,9 @@ beforeEach(() => {
   deps = {
     recorder: rec,
     recordPath: () => '/tmp/soe.wav',
-    upload: vi.fn(async () => new ApiReply(0, 'ok', scores)),
+    upload: vi.fn<PracticeDeps['upload']>(async () => new ApiReply(0, 'ok', scores)),
     overlay: (call) => call(),
-    toast: vi.fn(),
+    toast: vi.fn<(text: string) => void>(),
     failureText: () => 'network',
     texts: { short: 'short', failed: 'failed' },
   };

@@ -30,7 +30,7 @@ export interface AudioRecorder {
   dispose(): Promise<void>;
 }
 
-const workletUrl = new URL('./capture-worklet.js', import.meta.url).href;
+const workletUrl = new URL('./capture-worklet.js?no-inline', import.meta.url).href;
 
 // Browsers without a microphone entry in the Permissions API: what the last
 // request in this page answered.
