@@ -83,6 +83,7 @@ test.describe('sentence practice', () => {
     const total = await page.getByTestId('result-total').innerText();
     expect(total).toMatch(/^\d+$/);
     for (const id of ['accuracy', 'fluency', 'completion']) await expect(page.getByTestId(`result-${id}`)).toContainText(/\d+%/);
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/study-result-en.png' });
 
     // "Try again" clears the scores at the touch; a new hold records again.
@@ -138,6 +139,7 @@ test.describe('sentence practice', () => {
     await expect(page.getByTestId('result-total')).toHaveText(/^\d+分$/);
     const sent = await standin.requests('study/sentence');
     expect(sent[0].body).toMatchObject({ word: '你好，很高兴认识你。', type: '1' });
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/study-result-zh.png' });
   });
 
@@ -191,6 +193,7 @@ test.describe('without the microphone', () => {
     await page.getByTestId('study-en').click();
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('没有录音权限');
+    await expect(topPage(page)).not.toHaveClass(/nav-slide-enter/);
     await page.screenshot({ path: 'test-results/study-no-permission.png' });
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('sentence-word')).toHaveCount(0);
