@@ -130,6 +130,87 @@ test.describe('sentence practice', () => {
     await expect(page.getByTestId('sentence-word')).toBeVisible();
   });
 
+  test('a real finger: touch held and lifted records, the page does not scroll', async ({ page, signIn, standin }) => {
+    await openStudy(page, signIn);
+    await openCard(page, 'en');
+    const box = (await page.getByTestId('voice-button').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y = at.y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }] });
+    await touch('touchStart');
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('sentence-tips')).toBeVisible({ timeout: 100 });
+    // A drift down while held neither scrolls nor cancels.
+    await touch('touchMove', at.y + 30);
+    await page.waitForTimeout(1200);
+    await touch('touchEnd');
+    await expect(page.getByTestId('sentence-result')).toBeVisible();
+    expect(await standin.requests('study/sentence')).toHaveLength(1);
+    expect(await topPage(page).evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  test('the page hidden while recording drops the recording; lifting afterwards sends nothing', async ({ page, signIn, standin }) => {
+    await openStudy(page, signIn);
+    await openCard(page, 'en');
+    const box = (await page.getByTestId('voice-button').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1800);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(page.getByTestId('sentence-tips')).toHaveCount(0);
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    expect(await standin.requests('study/sentence')).toHaveLength(0);
+  });
+
+  test('closing the page while recording sends nothing', async ({ page, signIn, standin }) => {
+    await openStudy(page, signIn);
+    await openCard(page, 'en');
+    const box = (await page.getByTestId('voice-button').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1800);
+    await page.goBack();
+    await expect(page.getByTestId('sentence-word')).toHaveCount(0);
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    expect(await standin.requests('study/sentence')).toHaveLength(0);
+  });
+
+  test('the microphone is released after each recording and when the page closes', async ({ page, signIn }) => {
+    // Watches the streams the page opens, to see the browser's recording indicator go off.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __streams: MediaStream[] };
+      w.__streams = [];
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const st = await open(c);
+        w.__streams.push(st);
+        return st;
+      };
+    });
+    const live = () =>
+      page.evaluate(
+        () => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((st) => st.getTracks()).filter((t) => t.readyState === 'live').length,
+      );
+    await openStudy(page, signIn);
+    await openCard(page, 'en');
+    await hold(page, 1800);
+    await expect(page.getByTestId('sentence-result')).toBeVisible();
+    await expect.poll(live).toBe(0);
+    const box = (await page.getByTestId('voice-button').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1500);
+    expect(await live()).toBe(1);
+    await page.getByTestId('sentence-close').dispatchEvent('click');
+    await expect.poll(live).toBe(0);
+    await page.mouse.up();
+  });
+
   test('the Chinese card sends type 1; with the app in Chinese the ring shows 分', async ({ page, signIn, standin }) => {
     await openStudy(page, signIn, 'zh');
     await openCard(page, 'cn');
