@@ -136,7 +136,8 @@ test.describe('sentence practice', () => {
     const box = (await page.getByTestId('voice-button').boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y = at.y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = at.y) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y }] });
     await touch('touchStart');
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('sentence-tips')).toBeVisible({ timeout: 100 });
