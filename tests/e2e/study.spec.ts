@@ -214,6 +214,7 @@ test.describe('sentence practice', () => {
 
   test('the Chinese card sends type 1; with the app in Chinese the ring shows 分', async ({ page, signIn, standin }) => {
     await openStudy(page, signIn, 'zh');
+    await page.screenshot({ path: 'test-results/study-tab-zh.png' });
     await openCard(page, 'cn');
     await expect(page.getByTestId('voice-button')).toContainText('长按录音');
     await page.screenshot({ path: 'test-results/study-sentence-zh.png' });

@@ -58,7 +58,6 @@ async function record(p: Practice, seconds: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   rec = fakeRecorder();
   deps = {
     recorder: rec,

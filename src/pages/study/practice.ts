@@ -71,8 +71,8 @@ export class Practice {
     this.state.isRecording = true;
     try {
       await this.deps.recorder.start(this.deps.recordPath(), RECORD_SETTINGS);
-    } catch (e) {
-      console.warn(`The recorder did not start: ${e instanceof Error ? e.message : String(e)}`);
+    } catch {
+      // No microphone after all (taken away, or busy elsewhere): back to the sentence.
       this.phase = 'idle';
       this.state.isRecording = false;
       if (!this.closed && !this.early) this.deps.toast(this.deps.texts.failed);
