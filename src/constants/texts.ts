@@ -69,3 +69,9 @@ export const AGO = {
   oneDay: '1天前',
   days: (n: number) => `${n}天前`,
 } as const;
+
+// Sentence practice.
+/** Title of the dialog when the microphone may not be used. */
+export const NO_RECORD_PERMISSION = '没有录音权限';
+/** Stopping the recorder gave no file. */
+export const RECORD_FAILED = '录音失败';

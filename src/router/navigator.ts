@@ -1,7 +1,10 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 
-/** A page fills the screen; a dialog or a sheet sits over the page beneath it. */
-export type NavKind = 'page' | 'dialog' | 'sheet';
+/**
+ * A page fills the screen; a dialog or a sheet sits over the page beneath it;
+ * a full-screen dialog fills the screen too but slides up from the bottom.
+ */
+export type NavKind = 'page' | 'dialog' | 'sheet' | 'fullscreenDialog';
 
 export interface NavEntry {
   key: number;

@@ -47,3 +47,14 @@ export function fileExtension(path: string): string {
 export function removeFile(path: string): void {
   files.delete(path);
 }
+
+/** The registry's counterpart of the phone's temporary directory. */
+export function temporaryDirectory(): string {
+  return '/tmp';
+}
+
+/** Keeps `blob` under a path of the caller's choosing, replacing what was there. */
+export function writeFile(path: string, blob: Blob): string {
+  files.set(path, blob);
+  return path;
+}
