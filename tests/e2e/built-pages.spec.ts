@@ -89,15 +89,11 @@ async function brokenPictures(page: Page): Promise<string[]> {
 
 test.describe('the configuration answer', () => {
   test('an answer without "error" and with a msg that is not a text still lets the cover go', async ({ page, standin }) => {
-    // Answered by the browser here; the stand-in's raw fault body does the same.
-    await page.route('**/api/index/config**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ msg: 7, data: { notice: 'Only data counts' } }) }),
-    );
+    await standin.fault({ path: 'index/config', body: { msg: 7, data: { notice: 'Only data counts' } } });
     await agreed(page);
     await page.goto('/');
     await shellReady(page);
     await expect(page.getByTestId('home-notice')).toContainText('Only data counts');
-    expect(standin.origin).toBeTruthy();
   });
 });
 
