@@ -1,30 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, agreed, stored, shellReady, topPage, type StandinHandle } from './fixtures';
-
-async function post(origin: string, path: string, body: unknown) {
-  const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(r.ok, `${path} answered ${r.status}`).toBe(true);
-  return r.json();
-}
-
-/** A signed-in phone of a seeded user, on its shell. */
-async function phone(browser: Browser, baseURL: string, token: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await agreed(page);
-  const user = await (await fetch(`${baseURL}/__standin/user?token=${token}`)).json();
-  await stored(page, { user, gy: true });
-  await page.goto('/');
-  await shellReady(page);
-  return page;
-}
-
-/** Opens an address as a typed one: the app takes it on start. */
-async function typed(page: Page, address: string) {
-  await page.evaluate((a) => history.pushState(null, '', a), address);
-  await page.reload();
-  await shellReady(page).catch(() => undefined);
-}
+import { phone, post, typed } from './helpers';
 
 /** Signed out, the shell's first requests are refused and open the sign-in page: leave it. */
 async function signedOutShell(page: Page) {

@@ -1,33 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, topPage } from './fixtures';
+import { openChat, phone, post } from './helpers';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
-async function post(origin: string, path: string, body: unknown) {
-  const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(r.ok, `${path} answered ${r.status}`).toBe(true);
-  return r.json();
-}
-
-/** A signed-in phone of the given seeded user, on its shell. */
-async function phone(browser: Browser, baseURL: string, token: string, extra: Record<string, unknown> = {}): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await agreed(page);
-  const user = await (await fetch(`${baseURL}/__standin/user?token=${token}`)).json();
-  await stored(page, { user, gy: true, ...extra });
-  await page.goto('/');
-  await shellReady(page);
-  return page;
-}
-
-async function openChat(page: Page, id: number, name: string) {
-  await page.evaluate(([i, n]) => history.pushState(null, '', `/chat?id=${i}&name=${encodeURIComponent(String(n))}`), [id, name]);
-  // The app opens links into itself on start; a reload takes the address.
-  await page.reload();
-  await shellReady(page).catch(() => undefined);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
-}
 
 async function type(page: Page, text: string) {
   await topPage(page).getByTestId('chat-input').fill(text);

@@ -1,33 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
-
-async function post(origin: string, path: string, body: unknown) {
-  const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(r.ok, `${path} answered ${r.status}`).toBe(true);
-  return r.json();
-}
-
-const inject = (origin: string, body: Record<string, unknown>) => post(origin, '/__standin/chat/inject', body);
-
-/** A signed-in phone of the given seeded user, on its shell. */
-async function phone(browser: Browser, baseURL: string, token: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await agreed(page);
-  const user = await (await fetch(`${baseURL}/__standin/user?token=${token}`)).json();
-  await stored(page, { user, gy: true });
-  await page.goto('/');
-  await shellReady(page);
-  return page;
-}
-
-/** Opens a route as a link into the app would, once the cover has gone. */
-async function deepLink(page: Page, address: string, route: string) {
-  await page.evaluate((a) => history.pushState(null, '', a), address);
-  await page.reload();
-  await shellReady(page).catch(() => undefined);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-}
+import type { Page } from '@playwright/test';
+import { test, expect, shellReady, topPage } from './fixtures';
+import { inject, phone, typed } from './helpers';
 
 async function messagesTab(page: Page) {
   await page.locator('.curved-bar').getByRole('tab', { name: 'Message' }).click();
@@ -94,7 +67,7 @@ test.describe('the conversation list', () => {
     const bob = await phone(browser, baseURL!, 'tok-bob');
     const alice = await phone(browser, baseURL!, 'tok-alice');
     await messagesTab(bob);
-    await deepLink(alice, '/chat?id=2&name=Bob', '/chat');
+    await typed(alice, '/chat?id=2&name=Bob', '/chat');
     const say = async (text: string) => {
       await topPage(alice).getByTestId('chat-input').fill(text);
       await topPage(alice).getByTestId('send-button').click();
@@ -204,14 +177,14 @@ test.describe('in the chat and on the profile', () => {
     await expect(dot).not.toHaveClass(/on/);
 
     // Bob blocks Alice from her profile page.
-    await deepLink(bob, '/profile?id=1', '/profile');
+    await typed(bob, '/profile?id=1', '/profile');
     await topPage(bob).getByTestId('switch-blacklist').locator('.van-switch').click();
     await expect(topPage(bob).getByTestId('switch-blacklist').locator('.van-switch')).toHaveClass(/van-switch--on/);
     await back(bob);
     await messagesTab(bob);
 
     const alice = await phone(browser, baseURL!, 'tok-alice');
-    await deepLink(alice, '/chat?id=2&name=Bob', '/chat');
+    await typed(alice, '/chat?id=2&name=Bob', '/chat');
     await topPage(alice).getByTestId('chat-input').fill('are you there?');
     await topPage(alice).getByTestId('send-button').click();
     await expect(topPage(alice).getByTestId('resend').last()).toBeVisible();

@@ -1,25 +1,8 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, topPage } from './fixtures';
+import { openChat, phone } from './helpers';
 
 // Calls that move diamonds: a quick second tap and a lost answer must never charge twice.
-
-async function phone(browser: Browser, baseURL: string, token: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await agreed(page);
-  const user = await (await fetch(`${baseURL}/__standin/user?token=${token}`)).json();
-  await stored(page, { user, gy: true });
-  await page.goto('/');
-  await shellReady(page);
-  return page;
-}
-
-async function openChat(page: Page, id: number, name: string) {
-  await page.evaluate(([i, n]) => history.pushState(null, '', `/chat?id=${i}&name=${encodeURIComponent(String(n))}`), [id, name]);
-  await page.reload();
-  await shellReady(page).catch(() => undefined);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
-}
 
 async function moreItem(page: Page, label: string) {
   await topPage(page).getByTestId('more-button').click();

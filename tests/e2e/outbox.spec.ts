@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { openChat } from './helpers';
 
 // Nothing typed or sent is lost: a message that did not go out outlives a reload.
-
-async function openChat(page: Page, id: number, name: string) {
-  await page.evaluate(([i, n]) => history.pushState(null, '', `/chat?id=${i}&name=${encodeURIComponent(String(n))}`), [id, name]);
-  await page.reload();
-  await shellReady(page).catch(() => undefined);
-  await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
-}
 
 const row = (page: Page, text: string) =>
   topPage(page)

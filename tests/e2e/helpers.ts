@@ -1,0 +1,37 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, agreed, stored, shellReady, topPage } from './fixtures';
+
+// What several specs do the same way: a second phone, the stand-in's controls, links into the app.
+
+/** POSTs a JSON body to the stand-in (its test controls take JSON only) and returns the answer. */
+export async function post(origin: string, path: string, body: unknown) {
+  const r = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(r.ok, `${path} answered ${r.status}`).toBe(true);
+  return r.json();
+}
+
+/** A chat message from any user, through the stand-in's chat service. */
+export const inject = (origin: string, body: Record<string, unknown>) => post(origin, '/__standin/chat/inject', body);
+
+/** A signed-in phone of a seeded user, in a context of its own, on its shell. `extra` adds store keys. */
+export async function phone(browser: Browser, baseURL: string, token: string, extra: Record<string, unknown> = {}): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await agreed(page);
+  const user = await (await fetch(`${baseURL}/__standin/user?token=${encodeURIComponent(token)}`)).json();
+  await stored(page, { user, gy: true, ...extra });
+  await page.goto('/');
+  await shellReady(page);
+  return page;
+}
+
+/** Opens an address as a typed one: the app takes it on start. With `route`, waits for that page on top. */
+export async function typed(page: Page, address: string, route?: string) {
+  await page.evaluate((a) => history.pushState(null, '', a), address);
+  await page.reload();
+  await shellReady(page).catch(() => undefined);
+  if (route !== undefined) await expect(topPage(page)).toHaveAttribute('data-route', route);
+}
+
+/** Opens the chat with user `id`, shown as `name`, as a link into the app would. */
+export const openChat = (page: Page, id: number, name: string) => typed(page, `/chat?id=${id}&name=${encodeURIComponent(name)}`, '/chat');
