@@ -5,7 +5,7 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
-/** Every catalogue text, in the language of the last load (332 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (333 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1756,5 +1756,10 @@ export class S {
   /** "Anime style" */
   get aiDmf(): string {
     return lookupMessage("Anime style", "aiDmf", [])
+  }
+
+  /** "No answer yet: look in History to see whether the picture is being made" */
+  get aiCreateUnknown(): string {
+    return lookupMessage("No answer yet: look in History to see whether the picture is being made", "aiCreateUnknown", [])
   }
 }

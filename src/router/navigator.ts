@@ -1,7 +1,11 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 
-/** A page fills the screen; a dialog or a sheet sits over the page beneath it. */
-export type NavKind = 'page' | 'dialog' | 'sheet';
+/**
+ * A page fills the screen; a dialog or a sheet sits over the page beneath it;
+ * a see-through page ('fade') fades in while its own background darkens, the
+ * page beneath staying visible through it.
+ */
+export type NavKind = 'page' | 'dialog' | 'sheet' | 'fade';
 
 export interface NavEntry {
   key: number;

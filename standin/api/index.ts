@@ -13,6 +13,7 @@ import { register as fans } from './fans.ts';
 import { register as rank } from './rank.ts';
 import { register as report } from './report.ts';
 import { register as conversations } from './conversations.ts';
+import { register as ai } from './ai.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -21,3 +22,4 @@ export const areas: Area[] = [config, user, topic, video, mine, auth, upload];
 areas.push(chat);
 areas.push(news, fans, rank, report);
 areas.push(conversations);
+areas.push(ai);
