@@ -67,7 +67,7 @@ describe('AI pictures in the stand-in', () => {
     expect(done).toMatchObject({ error: 0, data: { status: 1 } });
     const png = Buffer.from(await (await fetch((done.data.imgs as string[])[0])).arrayBuffer());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([160, 90]);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 144]);
   });
 
   it('a failed task answers its error, or none', async () => {

@@ -72,17 +72,20 @@ const switches = (db: DB) => db.prepare('SELECT check_answers_running, auto_fini
 /** Draws a small picture at the size's ratio, keeps it among the files, answers its path. */
 function picture(db: DB, taskId: number, size: string): string {
   const [w, h] = size.split('x').map(Number);
-  const scale = 160 / Math.max(w, h);
+  const scale = 256 / Math.max(w, h);
   const pw = Math.max(1, Math.round(w * scale));
   const ph = Math.max(1, Math.round(h * scale));
   const hue = (taskId * 67) % 360;
   const [r1, g1, b1] = hsl(hue, 0.7, 0.6);
   const [r2, g2, b2] = hsl((hue + 120) % 360, 0.6, 0.35);
+  const radius = Math.min(pw, ph) / 4;
+  // A diagonal gradient with a soft-edged sun.
   const png = encodePng(pw, ph, (x, y) => {
     const t = (x / pw + y / ph) / 2;
-    const ring = Math.hypot(x - pw / 2, y - ph / 2) < Math.min(pw, ph) / 4;
-    if (ring) return [255, 255, 255];
-    return [Math.round(r1 + (r2 - r1) * t), Math.round(g1 + (g2 - g1) * t), Math.round(b1 + (b2 - b1) * t)];
+    const bg = [r1 + (r2 - r1) * t, g1 + (g2 - g1) * t, b1 + (b2 - b1) * t];
+    const d = Math.hypot(x - pw / 2, y - ph * 0.45) - radius;
+    const sun = Math.min(1, Math.max(0, 0.5 - d / 2)) * 0.9 + Math.max(0, 1 - Math.max(0, d) / (radius * 1.5)) * 0.1;
+    return bg.map((c) => Math.round(c + (255 - c) * sun)) as [number, number, number];
   });
   const id = randomBytes(8).toString('hex');
   const name = `ai_${taskId}.png`;
