@@ -180,4 +180,36 @@ test.describe('AI pictures', () => {
     await expect(result(page)).toHaveCount(0);
     expect(await standin.requests('ai/list')).toHaveLength(1);
   });
+
+  test('a second Generate while the first is under way sends nothing', async ({ page, signIn, standin }) => {
+    await signIn('tok-alice');
+    await open(page);
+    await topPage(page).getByTestId('ai-style').nth(10).click();
+    await topPage(page).getByTestId('ai-prompt').locator('textarea').fill('   ');
+    await standin.fault({ path: 'ai/create', delayMs: 800 });
+    const go = topPage(page).getByTestId('ai-make');
+    await go.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await go.dispatchEvent('click');
+    await expect(result(page)).toBeVisible();
+    const sent = await standin.requests('ai/create');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ prompt: '   ', size: '512x512', style: '油画' });
+    // Back on the making page, the prompt and the size are kept.
+    await result(page).getByTestId('ai-result-back').click();
+    await expect(topPage(page).getByTestId('ai-prompt').locator('textarea')).toHaveValue('   ');
+  });
+
+  test('a tap on a finished picture closes the page', async ({ page, signIn, standin }) => {
+    await signIn('tok-alice');
+    await open(page);
+    await history(page).click();
+    await topPage(page).getByTestId('ai-item').nth(2).click();
+    await expect(result(page)).toHaveAttribute('data-status', '1');
+    await result(page).locator('.van-image-preview__image img').tap();
+    await expect(result(page)).toHaveCount(0);
+    expect(await standin.requests('ai/list')).toHaveLength(1);
+  });
 });
