@@ -21,8 +21,8 @@ beforeEach(async () => {
 const placeholders = (text: string) => [...text.matchAll(/\{\d+\}/g)].map((m) => m[0]).sort();
 
 describe('tables', () => {
-  it('hold the same 344 keys in the same order, 12 of them with placeholders', () => {
-    expect(Object.keys(enTable)).toHaveLength(344);
+  it('hold the same 345 keys in the same order, 12 of them with placeholders', () => {
+    expect(Object.keys(enTable)).toHaveLength(345);
     expect(Object.keys(zhTable)).toEqual(Object.keys(enTable));
     expect(Object.values(enTable).filter((t) => placeholders(t).length > 0)).toHaveLength(12);
   });
@@ -54,7 +54,7 @@ describe('S', () => {
     const members = Object.getOwnPropertyDescriptors(l10n.S.prototype);
     const getters = Object.keys(members).filter((k) => members[k].get);
     const methods = Object.keys(members).filter((k) => k !== 'constructor' && typeof members[k].value === 'function');
-    expect(getters).toHaveLength(333); // 332 fixed texts and certRequire
+    expect(getters).toHaveLength(334); // 333 fixed texts and certRequire
     expect(methods).toHaveLength(11);
     expect([...getters, ...methods].sort()).toEqual(Object.keys(enTable).sort());
   });
