@@ -152,6 +152,11 @@ test.describe('AI pictures', () => {
     await expect(result(page)).toHaveAttribute('data-status', '-1');
     await expect(result(page)).toContainText('失败');
 
+    // A failed task has no picture to save.
+    await result(page).getByTestId('ai-result-more').click();
+    await page.locator('.ai-more-sheet').getByText('保存').click();
+    await expect(page.locator('.van-toast').last()).toContainText('保存失败');
+
     await standin.fault({ path: 'ai/del', error: 1, msg: '暂时不能删除' });
     await result(page).getByTestId('ai-result-more').click();
     await page.locator('.ai-more-sheet').getByText('删除').click();
