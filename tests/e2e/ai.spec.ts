@@ -28,10 +28,17 @@ const history = (page: Page) => topPage(page).getByTestId('ai-history');
 const result = (page: Page) => page.getByTestId('ai-result');
 const checks = async (standin: { requests(p: string): Promise<unknown[]> }) => (await standin.requests('ai/check')).length;
 
-test.beforeEach(async ({ standin }) => {
+let transitionErrors: string[] = [];
+test.beforeEach(async ({ standin, page }) => {
   // Tasks finish only when a test says so.
   await control(standin.origin, 'ai/switch', { autoFinishMs: 0 });
+  transitionErrors = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /view-transition|view transition/i.test(m.text())) transitionErrors.push(m.text());
+  });
 });
+// The shared picture's name sits on one element at a time, opening and closing.
+test.afterEach(() => expect(transitionErrors).toEqual([]));
 
 test.describe('AI pictures', () => {
   test('a non-member: Generate says upgrade; the making page History refuses, the styles page History opens the list', async ({ page, signIn, standin }) => {
@@ -178,6 +185,8 @@ test.describe('AI pictures', () => {
   test('a tap on the failure view closes the page without reloading the list', async ({ page, signIn, standin }) => {
     await signIn('tok-alice');
     await open(page);
+    // The picture moves between tile and page through the browser's view transitions.
+    expect(await page.evaluate(() => typeof document.startViewTransition)).toBe('function');
     await history(page).click();
     await topPage(page).getByTestId('ai-item').nth(1).click();
     await expect(result(page)).toContainText('内容审核未通过');

@@ -43,7 +43,10 @@ export async function withSharedElement(id: number, from: 'tile' | 'page', chang
   let changed = false;
   try {
     const t = start(async () => {
+      // The old holder drops the name and is drawn so before the new one takes
+      // it: a closing page keeps its last drawing while it leaves.
       before.value = null;
+      await nextTick();
       after.value = id;
       changed = true;
       change();
