@@ -226,4 +226,34 @@ test.describe('AI pictures', () => {
     await expect(result(page)).toHaveCount(0);
     expect(await standin.requests('ai/list')).toHaveLength(1);
   });
+
+  test('a long press opens the sheet, on the picture and on the failure view', async ({ page, signIn }) => {
+    await signIn('tok-alice');
+    await open(page);
+    await history(page).click();
+    const cdp = await page.context().newCDPSession(page);
+    const longPress = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 420 }] });
+      await page.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    for (const [nth, status] of [
+      [1, '-1'],
+      [2, '1'],
+    ] as const) {
+      await topPage(page).getByTestId('ai-item').nth(nth).click();
+      await expect(result(page)).toHaveAttribute('data-status', status);
+      await page.waitForTimeout(400);
+      await longPress();
+      await expect(page.locator('.ai-more-sheet')).toBeVisible();
+      await expect(result(page)).toBeVisible();
+      // The sheet stays: the end of the press does not close it.
+      await page.waitForTimeout(500);
+      await expect(page.locator('.ai-more-sheet')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('.ai-more-sheet')).toHaveCount(0);
+      await result(page).getByTestId('ai-result-back').click();
+      await expect(result(page)).toHaveCount(0);
+    }
+  });
 });
