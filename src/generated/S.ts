@@ -5,7 +5,7 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
-/** Every catalogue text, in the language of the last load (335 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (336 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1771,5 +1771,10 @@ export class S {
   /** "Start again" */
   get appStartAgain(): string {
     return lookupMessage("Start again", "appStartAgain", [])
+  }
+
+  /** "No answer yet: look in History to see whether the picture is being made" */
+  get aiCreateUnknown(): string {
+    return lookupMessage("No answer yet: look in History to see whether the picture is being made", "aiCreateUnknown", [])
   }
 }

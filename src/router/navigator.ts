@@ -2,9 +2,11 @@ import { markRaw, shallowReactive, type Component } from 'vue';
 
 /**
  * A page fills the screen; a dialog or a sheet sits over the page beneath it;
- * a full-screen dialog fills the screen too but slides up from the bottom.
+ * a full-screen dialog fills the screen too but slides up from the bottom;
+ * a see-through page ('fade') fades in while its own background darkens, the
+ * page beneath staying visible through it.
  */
-export type NavKind = 'page' | 'dialog' | 'sheet' | 'fullscreenDialog';
+export type NavKind = 'page' | 'dialog' | 'sheet' | 'fullscreenDialog' | 'fade';
 
 export interface NavEntry {
   key: number;

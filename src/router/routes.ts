@@ -43,7 +43,7 @@ const children: RouteDef[] = [
   later('/goods/detail', 'Goods'),
   later('/orders/list', 'Orders'),
   later('/company/cert', 'Company certification'),
-  later('/ai/index', 'AI pictures'),
+  { name: '/ai/index', page: defineAsyncComponent(() => import('@/pages/ai/Ai.vue')), guarded: true },
 ];
 
 export const routes: RouteDef[] = [

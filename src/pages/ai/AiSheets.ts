@@ -1,0 +1,75 @@
+import { defineComponent, h, inject, type Component } from 'vue';
+import { ActionSheet, Dialog, type ActionSheetAction } from 'vant';
+import 'vant/es/action-sheet/style';
+import 'vant/es/dialog/style';
+import { S } from '@/generated/l10n';
+import { navigator } from '@/router/navigator';
+import { navEntryKey } from '@/router/useRoute';
+import { AI_DELETE, AI_SAVE } from '@/constants/texts';
+
+/** Closes this layer once, whichever of the kit's events comes first. */
+function useCloser() {
+  const entry = inject(navEntryKey, undefined);
+  let closed = false;
+  return (result?: unknown) => {
+    if (closed) return;
+    closed = true;
+    if (!entry || navigator.top === entry) navigator.back(result);
+  };
+}
+
+// eslint-disable-next-line vue/one-component-per-file -- small layers private to the result page
+const MoreSheet = defineComponent({
+  name: 'AiMoreSheet',
+  setup() {
+    const close = useCloser();
+    const actions: ActionSheetAction[] = [{ name: AI_SAVE }, { name: AI_DELETE, color: '#ee0a24' }];
+    return () =>
+      h(ActionSheet, {
+        show: true,
+        actions,
+        class: 'ai-more-sheet',
+        overlayStyle: { background: 'transparent' },
+        closeOnPopstate: false,
+        safeAreaInsetBottom: true,
+        onSelect: (_a: ActionSheetAction, index: number) => close(index === 0 ? 'save' : 'delete'),
+        'onUpdate:show': (v: boolean) => {
+          if (!v) close();
+        },
+      });
+  },
+});
+
+// eslint-disable-next-line vue/one-component-per-file -- small layers private to the result page
+const ConfirmDel = defineComponent({
+  name: 'AiConfirmDel',
+  setup() {
+    const close = useCloser();
+    const s = S.current;
+    return () =>
+      h(Dialog, {
+        show: true,
+        title: s.confirmDel,
+        showCancelButton: true,
+        cancelButtonText: s.cancel,
+        confirmButtonText: s.confirm,
+        overlayStyle: { background: 'transparent' },
+        closeOnPopstate: false,
+        onConfirm: () => close(true),
+        onCancel: () => close(false),
+        'onUpdate:show': (v: boolean) => {
+          if (!v) close(false);
+        },
+      });
+  },
+});
+
+/** The result page's action sheet: "save", "delete" or nothing. */
+export function openMoreSheet(): Promise<'save' | 'delete' | undefined> {
+  return navigator.to<'save' | 'delete'>(MoreSheet as Component, {}, { kind: 'sheet', name: 'aiMore' });
+}
+
+/** The delete confirmation: true for confirm. */
+export async function confirmDelete(): Promise<boolean> {
+  return (await navigator.to<boolean>(ConfirmDel as Component, {}, { kind: 'dialog', name: 'aiConfirmDel' })) === true;
+}

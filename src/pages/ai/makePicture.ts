@@ -1,0 +1,25 @@
+import { createAi } from '@/api/ai';
+import { errorText, isUnanswered, ReplyError, withOverlay } from '@/api/feedback';
+import { S } from '@/generated/l10n';
+import { AiResultModel } from '@/model/AiResultModel';
+
+export type MakeOutcome = { made: AiResultModel } | { toast: string };
+
+/**
+ * The making page's Generate: the checks, then "ai/create" under the loading
+ * overlay. A prompt of blanks is text and is sent as it is.
+ */
+export async function makePicture(input: { prompt: string; size: string; style: string; isVip: number }): Promise<MakeOutcome> {
+  const s = S.current;
+  if (input.prompt.length === 0) return { toast: s.inputDesc };
+  if (input.isVip === 0) return { toast: s.upgradeToUse };
+  try {
+    const reply = await withOverlay(() => createAi({ prompt: input.prompt, size: input.size, style: input.style }));
+    if (reply.error !== 0) return { toast: errorText(new ReplyError(reply.error, reply.msg)) };
+    return { made: AiResultModel.fromJson(reply.data) };
+  } catch (e) {
+    // The task may have been made all the same: say so rather than "failed".
+    if (isUnanswered(e)) return { toast: s.aiCreateUnknown };
+    return { toast: errorText(e) };
+  }
+}
