@@ -165,6 +165,8 @@ test.describe('AI pictures', () => {
     await expect(page.locator('.van-toast').last()).toContainText('保存失败');
 
     await standin.fault({ path: 'ai/del', error: 1, msg: '暂时不能删除' });
+    // A finger taps again once the last sheet has gone.
+    await expect(page.locator('.ai-more-sheet')).toHaveCount(0);
     await result(page).getByTestId('ai-result-more').click();
     await page.locator('.ai-more-sheet').getByText('删除').click();
     await page.locator('.van-dialog').getByText('Confirm').click();
@@ -172,6 +174,7 @@ test.describe('AI pictures', () => {
     await expect(result(page)).toBeVisible();
     expect(await standin.requests('ai/list')).toHaveLength(1);
 
+    await expect(page.locator('.ai-more-sheet')).toHaveCount(0);
     await result(page).getByTestId('ai-result-more').click();
     await page.locator('.ai-more-sheet').getByText('删除').click();
     await expect(page.locator('.van-dialog')).toContainText('Are you sure to delete');
