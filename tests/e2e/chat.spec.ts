@@ -115,8 +115,8 @@ test.describe('message rules', () => {
     await topPage(alice).getByTestId('auto-tr').click();
     await expect(topPage(alice).getByTestId('auto-tr')).toHaveAttribute('aria-checked', 'true');
     await type(alice, 'how are you');
-    const sent = (await standin.requests('chat/tr')).at(-1)!;
-    expect(sent.body).toEqual({ content: 'how are you' });
+    // The typed text goes to the translator before anything is sent.
+    await expect.poll(async () => (await standin.requests('chat/tr')).at(-1)?.body).toEqual({ content: 'how are you' });
     await expect(bubbles(alice).last()).not.toContainText('how are you');
 
     await standin.fault({ path: 'chat/tr', error: 1, msg: 'Translation is busy' });
