@@ -3,8 +3,11 @@
 // Gzipped JS and CSS; fonts and pictures are counted apart (not at all here).
 // Fails with the chunk list when a budget is exceeded.
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+const here = import.meta.dirname ?? dirname(fileURLToPath(import.meta.url));
 
 export const BUDGET = { js: 120 * 1024, css: 30 * 1024 };
 
@@ -15,7 +18,7 @@ export const BUDGET = { js: 120 * 1024, css: 30 * 1024 };
  * language). A name here that the build lacks fails the check, so a rename
  * cannot drop a chunk from the count.
  */
-export const UNDER_THE_COVER = JSON.parse(readFileSync(new URL('../build/underTheCover.json', import.meta.url), 'utf8')).modules;
+export const UNDER_THE_COVER = JSON.parse(readFileSync(join(here, '..', 'build', 'underTheCover.json'), 'utf8')).modules;
 export const LANGUAGE_TABLES = ['src/generated/en.json', 'src/generated/zh.json'];
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -80,4 +83,4 @@ function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+if (process.argv[1] && resolve(process.argv[1]) === join(here, 'budget.mjs')) main();
