@@ -63,7 +63,8 @@ export function firstScreen(dist) {
     .map((file) => ({ file, kind: file.endsWith('.css') ? 'css' : 'js', bytes: gz(join(dist, file)) }))
     .sort((a, b) => b.bytes - a.bytes);
   const total = (kind) => chunks.filter((c) => c.kind === kind).reduce((a, c) => a + c.bytes, 0);
-  return { chunks, js: total('js'), css: total('css'), missing };
+  const sizeOf = (file) => (existsSync(join(dist, file)) ? gz(join(dist, file)) : undefined);
+  return { chunks, js: total('js'), css: total('css'), missing, sizeOf };
 }
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';

@@ -3,7 +3,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-// @ts-expect-error plain ES module without types
 import { firstScreen } from './budget.mjs';
 
 let dir = '';
@@ -50,7 +49,7 @@ describe('the first-screen budget', () => {
   it('counts the entry, the chunks under the cover and their imports, and the larger table, not pages opened later', () => {
     const r = firstScreen(build(shell, files()));
     expect(r.missing).toEqual([]);
-    expect(r.chunks.map((c: { file: string }) => c.file).sort()).toEqual(
+    expect(r.chunks.map((c) => c.file).sort()).toEqual(
       [
         'assets/ConversationList.js',
         'assets/Index.css',
