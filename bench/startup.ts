@@ -65,9 +65,9 @@ async function signedIn(page: Page, token: string) {
 }
 
 const mark = (page: Page, name: string) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000 }).then(() =>
-    page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name),
-  );
+  page
+    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000 })
+    .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
 const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
 
 interface AppRun {
@@ -96,9 +96,7 @@ async function runApp(cpu = 4): Promise<AppRun> {
   await page.context().close();
   const screen = firstScreen(appDir);
   const size = (ext: string) =>
-    [...new Set(loaded.map((u) => new URL(u).pathname.slice(1)))]
-      .filter((f) => f.endsWith(ext))
-      .reduce((a, f) => a + (screen.sizeOf(f) ?? 0), 0);
+    [...new Set(loaded.map((u) => new URL(u).pathname.slice(1)))].filter((f) => f.endsWith(ext)).reduce((a, f) => a + (screen.sizeOf(f) ?? 0), 0);
   return { firstPaint, shellPainted, coverGone, longTasks: tasks, js: size('.js'), css: size('.css') };
 }
 
@@ -132,20 +130,17 @@ async function openChat(page: Page, peer: string, newest: string): Promise<numbe
     document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true });
   });
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(
-    (text) =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as { __tap: number };
-        const look = () => {
-          const found = [...document.querySelectorAll('.nav-layer:not([aria-hidden]) [data-testid="bubble"]')].some((b) => b.textContent?.trim().endsWith(text));
-          // Found before this frame paints: the time after it has.
-          if (found) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - w.__tap), 0));
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-    newest,
-  );
+  // A string: the runner's transform would add helpers the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const text = ${JSON.stringify(newest)};
+    const look = () => {
+      const found = [...document.querySelectorAll('.nav-layer:not([aria-hidden]) [data-testid="bubble"]')].some((b) => b.textContent.trim().endsWith(text));
+      // Found before this frame paints: the time after it has.
+      if (found) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tap), 0));
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`) as Promise<number>;
 }
 
 async function back(page: Page) {
@@ -160,35 +155,54 @@ interface ScrollRun {
   seconds: number;
 }
 
-/** Scrolls back through SCROLL_BACK messages of the long chat, a thumb's flick a frame. */
+/** Scrolls back through SCROLL_BACK messages of the long chat at a quick finger's pace. */
 async function runScroll(): Promise<ScrollRun> {
   const page = await bobsConversations();
   await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);
-  const r = (await page.evaluate(`new Promise((resolve) => {
+  const cdp = await page.context().newCDPSession(page);
+  // Frames and long tasks are recorded in the page while the drags go on.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__scroll = { frames: [], tasks: [], oldest: ${LONG}, run: true };
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__scroll.tasks.push(e.duration))).observe({ type: 'longtask' });
+    let last = performance.now();
     const list = document.querySelector('.nav-layer:not([aria-hidden]) .ck-list');
-    const tasks = [];
-    const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
-    obs.observe({ type: 'longtask' });
-    const frames = [];
-    const start = performance.now();
-    let last = start;
-    let oldest = ${LONG};
-    function step(now) {
-      frames.push(now - last);
+    const step = (now) => {
+      w.__scroll.frames.push(now - last);
       last = now;
-      list.scrollTop -= 60;
       for (const b of list.querySelectorAll('[data-testid="bubble"]')) {
         const n = Number(b.textContent.trim().split(' ').pop());
-        if (n < oldest) oldest = n;
+        if (n < w.__scroll.oldest) w.__scroll.oldest = n;
       }
-      if (${LONG} - oldest < ${SCROLL_BACK} && now - start < 60000) requestAnimationFrame(step);
-      else setTimeout(() => { obs.disconnect(); resolve({ frames, tasks, reached: ${LONG} - oldest, seconds: (now - start) / 1000 }); }, 100);
-    }
+      if (w.__scroll.run) requestAnimationFrame(step);
+    };
     requestAnimationFrame(step);
-  })`)) as { frames: number[]; tasks: number[]; reached: number; seconds: number };
+  })()`);
+  const start = Date.now();
+  const passed = () => page.evaluate(`${LONG} - window.__scroll.oldest`) as Promise<number>;
+  // Strokes of 900 px at 3,000 px/s towards older messages, as the input
+  // pipeline delivers them (touch gestures do not scroll in headless Chromium;
+  // the wheel takes the same compositor path).
+  while ((await passed()) < SCROLL_BACK && Date.now() - start < 60_000) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 300,
+      yDistance: 900,
+      speed: 3000,
+      gestureSourceType: 'mouse',
+      repeatCount: 3,
+      repeatDelayMs: 20,
+    });
+  }
+  const seconds = (Date.now() - start) / 1000;
+  const r = (await page.evaluate(`(() => { window.__scroll.run = false; return window.__scroll; })()`)) as {
+    frames: number[];
+    tasks: number[];
+    oldest: number;
+  };
   await page.context().close();
   const sorted = [...r.frames].sort((a, b) => a - b);
-  return { longTasks: r.tasks, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, reached: r.reached, seconds: r.seconds };
+  return { longTasks: r.tasks, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, reached: LONG - r.oldest, seconds };
 }
 
 /** JS heap after opening the long chat and leaving it five times, collected, against before. */
@@ -239,6 +253,9 @@ await inject(1, LONG_TEXT, LONG);
 await inject(3, SHORT_TEXT, SHORT);
 const opens = await repeat(RUNS, async () => {
   const page = await bobsConversations();
+  // The chat page's code is fetched once first, so neither timed opening pays for it.
+  await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
+  await back(page);
   const short = await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
   await back(page);
   const long = await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);

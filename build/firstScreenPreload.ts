@@ -38,12 +38,17 @@ export function firstScreenPreload(modules: string[] = underTheCover): Plugin {
             if (d) add(d);
           }
         };
-        for (const m of modules) {
+        const holder = (m: string) => {
           const abs = (id: string | null) => !!id && id.replace(/\\/g, '/').endsWith('/' + m);
-          const chunk = chunks.find((c) => abs(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(abs));
-          if (!chunk) throw new Error(`first-screen preload: no chunk holds ${m}`);
+          return chunks.find((c) => abs(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(abs));
+        };
+        const found = modules.map(holder);
+        // Another page built with this config (the benchmark's floor) has none of them.
+        if (found.every((c) => !c)) return [];
+        found.forEach((chunk, i) => {
+          if (!chunk) throw new Error(`first-screen preload: no chunk holds ${modules[i]}`);
           add(chunk);
-        }
+        });
         return [
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
