@@ -13,8 +13,8 @@ export const BUDGET = { js: 120 * 1024, css: 30 * 1024 };
 
 /**
  * Chunks that load before the cover leaves, besides the entry: the shell and
- * the parts of the messages tab it mounts at once (the list index.html
- * preloads), and one language table (the larger, as either may be the start
+ * the parts of the messages tab it mounts at once (build/underTheCover.json),
+ * and one language table (the larger, as either may be the start
  * language). A name here that the build lacks fails the check, so a rename
  * cannot drop a chunk from the count.
  */

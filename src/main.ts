@@ -32,6 +32,9 @@ async function main(): Promise<void> {
   document.title = appTitle(lang);
   document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
 
+  // The entry's own evaluation was one task; the app is mounted in the next, so neither is long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
   navigator.configure(routes, new RouteAuthMiddleware());
   navigator.attachHistory(window.history, window);
   // A link into the app opens its page above the home route once the app is ready.
