@@ -1,18 +1,21 @@
-// npm run bench: start-up cost of the app for a returning user, against the floor of a bare Vue + Vant page.
+// npm run bench: start-up, chat opening and chat scrolling of the built app,
+// each figure the median of BENCH_RUNS runs (5), against the floor of a bare
+// Vue + Vant page built the same way. Not part of npm test: timings vary.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
+import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const COVER_MIN_MS = 2000;
+const SCROLL_BACK = 2000;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 function build(args: string[]) {
-  const r = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -26,10 +29,10 @@ const app = await startStandin({ port: 0, dbFile: join(work, 'app.sqlite'), dist
 const floor = await startStandin({ port: 0, dbFile: join(work, 'floor.sqlite'), distDir: floorDir });
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
 });
 
-async function throttled(): Promise<Page> {
+async function throttled(cpu = 4): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -42,52 +45,59 @@ async function throttled(): Promise<Page> {
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  // Long tasks from the first script on.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+  });
   return page;
 }
 
-/** Gzipped size of the built file behind a loaded address. */
-function gzBytes(dir: string, url: string): number {
-  const path = new URL(url).pathname;
-  try {
-    return gzipSync(readFileSync(join(dir, path))).length;
-  } catch {
-    return 0;
-  }
+async function signedIn(page: Page, token: string) {
+  const user = await (await fetch(`${app.origin}/__standin/user?token=${token}`)).json();
+  await page.addInitScript((u) => {
+    localStorage.setItem('wevo:agree', JSON.stringify('2025'));
+    localStorage.setItem('wevo:gy', 'true');
+    localStorage.setItem('wevo:user', JSON.stringify(u));
+  }, user);
 }
+
+const mark = (page: Page, name: string) =>
+  page
+    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000 })
+    .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
+const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
 
 interface AppRun {
   firstPaint: number;
-  shellReady: number;
+  shellPainted: number;
   coverGone: number;
+  longTasks: number[];
   js: number;
   css: number;
 }
 
-async function runApp(): Promise<AppRun> {
-  const page = await throttled();
-  const user = await (await fetch(`${app.origin}/__standin/user?token=tok-alice`)).json();
-  await page.addInitScript((u) => {
-    localStorage.setItem('wevo:agree', JSON.stringify('2025'));
-    localStorage.setItem('wevo:user', JSON.stringify(u));
-  }, user);
+async function runApp(cpu = 4): Promise<AppRun> {
+  const page = await throttled(cpu);
+  await signedIn(page, 'tok-alice');
   const loaded: string[] = [];
   let counting = true;
   page.on('response', (r) => {
     if (counting && /\.(js|css)$/.test(new URL(r.url()).pathname)) loaded.push(r.url());
   });
   await page.goto(app.origin + '/');
-  await page.waitForFunction(() => performance.getEntriesByName('wevo:shell-ready').length > 0, null, { timeout: 60_000 });
+  const shellPainted = await mark(page, 'wevo:shell-painted');
+  const coverGone = await mark(page, 'wevo:cover-gone');
   counting = false;
-  await page.waitForFunction(() => performance.getEntriesByName('wevo:cover-gone').length > 0, null, { timeout: 60_000 });
-  const t = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    shellReady: performance.getEntriesByName('wevo:shell-ready')[0].startTime,
-    coverGone: performance.getEntriesByName('wevo:cover-gone')[0].startTime,
-  }));
+  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const tasks = await longTasks(page);
   await page.context().close();
-  const sum = (ext: string) => loaded.filter((u) => u.endsWith(ext)).reduce((a, u) => a + gzBytes(appDir, u), 0);
-  return { ...t, js: sum('.js'), css: sum('.css') };
+  const screen = firstScreen(appDir);
+  const size = (ext: string) =>
+    [...new Set(loaded.map((u) => new URL(u).pathname.slice(1)))].filter((f) => f.endsWith(ext)).reduce((a, f) => a + (screen.sizeOf(f) ?? 0), 0);
+  return { firstPaint, shellPainted, coverGone, longTasks: tasks, js: size('.js'), css: size('.css') };
 }
 
 async function runFloor(): Promise<number> {
@@ -99,65 +109,161 @@ async function runFloor(): Promise<number> {
   return fp;
 }
 
-interface HistoryRun {
-  openMs: number;
-  p95FrameMs: number;
-  longFrames: number;
-  rows: number;
+/** Opens the messages tab of Bob's shell, ready to tap a conversation. */
+async function bobsConversations(): Promise<Page> {
+  const page = await throttled();
+  await signedIn(page, 'tok-bob');
+  await page.goto(app.origin + '/');
+  await mark(page, 'wevo:cover-gone');
+  await page.locator('.curved-bar').getByRole('tab', { name: 'Message' }).click();
+  await page.getByTestId('conversation').first().waitFor({ timeout: 30_000 });
+  return page;
 }
 
-/** A chat of 10,000 messages: how long it takes to open, and how smoothly it scrolls back. */
-async function runHistory(): Promise<HistoryRun> {
-  const page = await throttled();
-  const user = await (await fetch(`${app.origin}/__standin/user?token=tok-bob`)).json();
-  await page.addInitScript((u) => {
-    localStorage.setItem('wevo:agree', JSON.stringify('2025'));
-    localStorage.setItem('wevo:gy', 'true');
-    localStorage.setItem('wevo:user', JSON.stringify(u));
-  }, user);
-  await page.goto(app.origin + '/chat?id=1&name=Alice');
-  const t0 = await page.evaluate(() => performance.now());
-  await page.waitForSelector('[data-testid="bubble"]', { timeout: 60_000 });
-  const openMs = (await page.evaluate(() => performance.now())) - t0;
-  // Scroll up for five seconds, a step a frame, as a thumb flicking back would.
+/** From the tap on a conversation to the first frame painted with its newest bubble. */
+async function openChat(page: Page, peer: string, newest: string): Promise<number> {
+  const row = page.getByTestId('conversation').filter({ hasText: peer }).first();
+  await row.waitFor();
+  const box = (await row.boundingBox())!;
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap: number };
+    document.addEventListener('click', () => (w.__tap = performance.now()), { capture: true, once: true });
+  });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // A string: the runner's transform would add helpers the page does not have.
-  const r = (await page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('.ck-list');
-    const frames = [];
+  return page.evaluate(`new Promise((resolve) => {
+    const text = ${JSON.stringify(newest)};
+    const look = () => {
+      const found = [...document.querySelectorAll('.nav-layer:not([aria-hidden]) [data-testid="bubble"]')].some((b) => b.textContent.trim().endsWith(text));
+      // Found before this frame paints: the time after it has.
+      if (found) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tap), 0));
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`) as Promise<number>;
+}
+
+async function back(page: Page) {
+  await page.goBack();
+  await page.waitForFunction(() => !document.querySelector('.nav-layer:not([aria-hidden]) .ck-list'));
+}
+
+interface ScrollRun {
+  longTasks: number[];
+  p95FrameMs: number;
+  reached: number;
+  seconds: number;
+}
+
+/** Scrolls back through SCROLL_BACK messages of the long chat at a quick finger's pace. */
+async function runScroll(): Promise<ScrollRun> {
+  const page = await bobsConversations();
+  await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);
+  const cdp = await page.context().newCDPSession(page);
+  // Frames and long tasks are recorded in the page while the drags go on.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__scroll = { frames: [], tasks: [], oldest: ${LONG}, run: true };
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__scroll.tasks.push(e.duration))).observe({ type: 'longtask' });
     let last = performance.now();
-    const end = last + 5000;
-    function step(now) {
-      frames.push(now - last);
+    const list = document.querySelector('.nav-layer:not([aria-hidden]) .ck-list');
+    const step = (now) => {
+      w.__scroll.frames.push(now - last);
       last = now;
-      list.scrollTop -= 120;
-      if (now < end) requestAnimationFrame(step);
-      else resolve({ frames, rows: document.querySelectorAll('[data-testid="bubble"]').length });
-    }
+      for (const b of list.querySelectorAll('[data-testid="bubble"]')) {
+        const n = Number(b.textContent.trim().split(' ').pop());
+        if (n < w.__scroll.oldest) w.__scroll.oldest = n;
+      }
+      if (w.__scroll.run) requestAnimationFrame(step);
+    };
     requestAnimationFrame(step);
-  })`)) as { frames: number[]; rows: number };
+  })()`);
+  const start = Date.now();
+  const passed = () => page.evaluate(`${LONG} - window.__scroll.oldest`) as Promise<number>;
+  // Strokes of 900 px at 3,000 px/s towards older messages, as the input
+  // pipeline delivers them (touch gestures do not scroll in headless Chromium;
+  // the wheel takes the same compositor path).
+  while ((await passed()) < SCROLL_BACK && Date.now() - start < 60_000) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 300,
+      yDistance: 900,
+      speed: 3000,
+      gestureSourceType: 'mouse',
+      repeatCount: 3,
+      repeatDelayMs: 20,
+    });
+  }
+  const seconds = (Date.now() - start) / 1000;
+  const r = (await page.evaluate(`(() => { window.__scroll.run = false; return window.__scroll; })()`)) as {
+    frames: number[];
+    tasks: number[];
+    oldest: number;
+  };
   await page.context().close();
   const sorted = [...r.frames].sort((a, b) => a - b);
-  return {
-    openMs,
-    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
-    longFrames: r.frames.filter((f) => f > 50).length,
-    rows: r.rows,
-  };
+  return { longTasks: r.tasks, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, reached: LONG - r.oldest, seconds };
 }
 
+/** JS heap after opening the long chat and leaving it five times, collected, against before. */
+async function runHeap(): Promise<{ before: number; after: number }> {
+  const page = await bobsConversations();
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const before = await heap();
+  for (let i = 0; i < 5; i++) {
+    await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);
+    await back(page);
+  }
+  const after = await heap();
+  await page.context().close();
+  return { before, after };
+}
+
+const LONG = 10_000;
+const SHORT = 10;
+const LONG_TEXT = 'a message of a long history';
+const SHORT_TEXT = 'a short chat';
+const inject = (from: number, text: string, count: number) =>
+  fetch(`${app.origin}/__standin/chat/inject`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from, to: 2, text, count }),
+  });
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const repeat = async <T>(n: number, f: () => Promise<T>) => {
+  const out: T[] = [];
+  for (let i = 0; i < n; i++) out.push(await f());
+  return out;
+};
+
 const apps: AppRun[] = [];
 const floors: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   apps.push(await runApp());
   floors.push(await runFloor());
 }
-await fetch(`${app.origin}/__standin/chat/inject`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ from: 1, to: 2, text: 'a message of a long history', count: 10_000 }),
+const apps1x = await repeat(RUNS, () => runApp(1));
+
+await inject(1, LONG_TEXT, LONG);
+await inject(3, SHORT_TEXT, SHORT);
+const opens = await repeat(RUNS, async () => {
+  const page = await bobsConversations();
+  // The chat page's code is fetched once first, so neither timed opening pays for it.
+  await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
+  await back(page);
+  const short = await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
+  await back(page);
+  const long = await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);
+  await page.context().close();
+  return { short, long };
 });
-const history = await runHistory();
+const scrolls = await repeat(RUNS, runScroll);
+const heap = await runHeap();
 await browser.close();
 await app.close();
 await floor.close();
@@ -166,22 +272,42 @@ rmSync(work, { recursive: true, force: true });
 const floorFp = median(floors);
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const ms = (n: number) => n.toFixed(0).padStart(6) + ' ms';
-const ratio = (n: number) => (n / floorFp).toFixed(2) + '× floor';
+const ratio = (n: number, of = floorFp) => (n / of).toFixed(2) + '×';
+const row = (label: string, value: string, tail = '') => console.log(`${label.padEnd(44)}${value.padStart(10)}   ${tail}`);
 const m = {
   firstPaint: median(apps.map((a) => a.firstPaint)),
-  shellReady: median(apps.map((a) => a.shellReady)),
+  shellPainted: median(apps.map((a) => a.shellPainted)),
   coverBeyond: median(apps.map((a) => a.coverGone - COVER_MIN_MS)),
   js: median(apps.map((a) => a.js)),
   css: median(apps.map((a) => a.css)),
+  startTasks: median(apps.map((a) => a.longTasks.length)),
+  startLongest: median(apps.map((a) => Math.max(0, ...a.longTasks))),
+  startTasks1x: median(apps1x.map((a) => a.longTasks.length)),
+  startLongest1x: median(apps1x.map((a) => Math.max(0, ...a.longTasks))),
+  openShort: median(opens.map((o) => o.short)),
+  openLong: median(opens.map((o) => o.long)),
+  scrollTasks: median(scrolls.map((s) => s.longTasks.length)),
+  scrollLongest: median(scrolls.map((s) => Math.max(0, ...s.longTasks))),
+  p95: median(scrolls.map((s) => s.p95FrameMs)),
+  reached: median(scrolls.map((s) => s.reached)),
+  seconds: median(scrolls.map((s) => s.seconds)),
 };
-console.log(`\nStart-up, returning user, 4× CPU slowdown, slow 4G; median of ${RUNS} runs\n`);
-console.log(`floor (bare Vue + Vant) first paint  ${ms(floorFp)}`);
-console.log(`cover first paint                    ${ms(m.firstPaint)}   ${ratio(m.firstPaint)}`);
-console.log(`tab pages built under the cover      ${ms(m.shellReady)}   ${ratio(m.shellReady)}`);
-console.log(`cover gone, less its fixed 2 s       ${ms(m.coverBeyond)}   ${ratio(m.coverBeyond)}`);
-console.log(`JS to the first screen (gzipped)     ${kb(m.js).padStart(9)}   budget 150 KB ${m.js <= 150 * 1024 ? 'ok' : 'OVER'}`);
-console.log(`CSS to the first screen (gzipped)    ${kb(m.css).padStart(9)}   budget 30 KB ${m.css <= 30 * 1024 ? 'ok' : 'OVER'}`);
-console.log(`\nA chat of 10,000 messages, same throttling (one run)\n`);
-console.log(`opened on the newest page           ${ms(history.openMs)}  (after the cover)`);
-console.log(`scrolling back for 5 s: p95 frame   ${ms(history.p95FrameMs)}   ${history.longFrames} frames over 50 ms`);
-console.log(`rows in the page while scrolling    ${String(history.rows).padStart(6)}   (virtual list)`);
+console.log(`\nReturning user, 4× CPU slowdown, slow 4G; median of ${RUNS} runs\n`);
+row('floor (bare Vue + Vant) first paint', ms(floorFp));
+row('cover first paint', ms(m.firstPaint), `${ratio(m.firstPaint)} floor (goal ≤ 1.3×)`);
+row('shell painted under the cover', ms(m.shellPainted), `${ratio(m.shellPainted)} floor`);
+row('shell visible, less the fixed 2 s', ms(m.coverBeyond), `${ratio(m.coverBeyond)} floor (goal ≤ 1.3×)`);
+row('JS to the cover’s removal (gzipped)', kb(m.js), `budget ${kb(BUDGET.js)} ${m.js <= BUDGET.js ? 'ok' : 'OVER'}`);
+row('CSS to the cover’s removal (gzipped)', kb(m.css), `budget ${kb(BUDGET.css)} ${m.css <= BUDGET.css ? 'ok' : 'OVER'}`);
+row('long tasks to the cover’s removal, 4×', String(m.startTasks), `longest ${ms(m.startLongest).trim()}`);
+row('long tasks to the cover’s removal, 1×', String(m.startTasks1x), `longest ${ms(m.startLongest1x).trim()} (goal 0)`);
+console.log(`\nChats opened from the conversation list (tap to newest bubble painted)\n`);
+row(`${SHORT} messages`, ms(m.openShort));
+row(`${LONG.toLocaleString('en')} messages`, ms(m.openLong), `${ratio(m.openLong, m.openShort)} the short one (goal ≤ 1.2×)`);
+console.log(`\nScrolling back through ${SCROLL_BACK.toLocaleString('en')} messages of the long chat\n`);
+row('long tasks over 50 ms', String(m.scrollTasks), `longest ${ms(m.scrollLongest).trim()} (goal 0)`);
+row('p95 frame', ms(m.p95));
+row('messages passed', String(m.reached), `in ${m.seconds.toFixed(1)} s`);
+console.log(`\nJS heap, collected, before and after five openings of the long chat\n`);
+row('before', kb(heap.before));
+row('after', kb(heap.after), `${ratio(heap.after, heap.before)}`);

@@ -123,13 +123,17 @@ const lit = (s) => JSON.stringify(s);
 const doc = (s) => `/** ${JSON.stringify(s).replace(/\*\//g, '*\\/')} */`;
 
 const members = [];
+const fixedTexts = [];
 let fixedCount = 0;
 let argCount = 0;
 for (const [key, text] of Object.entries(en.table)) {
   const count = new Set(placeholders(text)).size;
   if (count === 0) {
+    // Declared only: the getters are made from the table of English texts below,
+    // which keeps the first screen's code small.
     fixedCount++;
-    members.push(`  ${doc(text)}\n  get ${key}(): string {\n    return lookupMessage(${lit(text)}, ${lit(key)}, [])\n  }`);
+    fixedTexts.push(`  ${key}: ${lit(text)},`);
+    members.push(`  ${doc(text)}\n  declare readonly ${key}: string`);
   } else if (FIXED_ARGS[key]) {
     argCount++;
     members.push(
@@ -155,6 +159,11 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
+/** The English text of every fixed text, by key. */
+const fixedTexts: Readonly<Record<string, string>> = {
+${fixedTexts.join('\n')}
+}
+
 /** Every catalogue text, in the language of the last load (${fixedCount} fixed, ${argCount} with arguments). */
 export class S {
   /** The instance made by the last load. */
@@ -177,6 +186,15 @@ export class S {
   }
 
 ${members.join('\n\n')}
+}
+
+// One getter per fixed text, as a class getter would be: on the prototype, not enumerable.
+for (const [key, text] of Object.entries(fixedTexts)) {
+  Object.defineProperty(S.prototype, key, {
+    configurable: true,
+    enumerable: false,
+    get: () => lookupMessage(text, key, []),
+  })
 }
 `;
 

@@ -21,5 +21,6 @@ step('lint', 'npx', ['eslint', '.']);
 step('type-check', 'npm', ['run', '--silent', 'typecheck']);
 step('unit tests', 'npx', ['vitest', 'run']);
 step('build', 'npx', ['vite', 'build']);
+step('first-screen byte budget', 'node', ['scripts/budget.mjs', 'dist']);
 step('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 console.log('\n✓ all checks passed');

@@ -10,13 +10,13 @@ import { box } from '@/utils/box';
 import { enableWakeLock } from '@/platform/wakelock';
 import { appCssVars } from '@/theme';
 import { appTitle, startLanguage } from '@/appLanguage';
-import { loadLanguage } from '@/generated/l10n';
+import { loadLanguage, preloadLanguage } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { routes } from '@/router/routes';
 import { RouteAuthMiddleware } from '@/router/RouteAuthMiddleware';
 import { rememberDeepLink } from '@/router/deepLink';
 
-function main(): void {
+async function main(): Promise<void> {
   // The screen stays on; the answer is not awaited.
   void enableWakeLock();
   box.open();
@@ -27,9 +27,14 @@ function main(): void {
   console.log('语言回调 ' + lang);
   // Any language but the two supported ones resolves to the first, English.
   const locale = lang === 'zh' ? 'zh' : 'en';
+  // Only the start language's table is fetched; should it fail, the texts are English.
+  await preloadLanguage(locale).catch((e: unknown) => console.warn('language table not loaded', e));
   loadLanguage(locale);
   document.title = appTitle(lang);
   document.documentElement.lang = locale === 'zh' ? 'zh-CN' : 'en';
+
+  // The entry's own evaluation was one task; the app is mounted in the next, so neither is long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 
   navigator.configure(routes, new RouteAuthMiddleware());
   navigator.attachHistory(window.history, window);
@@ -52,4 +57,4 @@ function setStatusBar(): void {
   meta.content = '#ffffff';
 }
 
-main();
+void main();

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { h } from 'vue';
+import { h, reactive } from 'vue';
 import { ElemType, MessageStatus, type ChatMessage } from '@/platform/chat';
 import { loadLanguage } from '@/generated/l10n';
 import ChatView from './ChatView.vue';
 import { useChatController } from './controller';
 import { fakeChatClient, message } from './fakeChatClient';
 import type { ChatViewHooks, MenuOptions } from './types';
+import { VListStub } from './vlistStub';
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showConfirmDialog: vi.fn(async () => 'confirm') }));
 vi.mock('virtua/vue', async () => ({ VList: (await import('./vlistStub')).VListStub }));
@@ -200,5 +201,51 @@ describe('renderers and taps', () => {
     expect(fake.client.sendMessage.mock.calls[1][0].id).toBe(firstId);
     expect(wrapper.find('[data-testid=resend]').exists()).toBe(false);
     expect(bubbleTexts(wrapper)).toEqual(['flaky']);
+  });
+});
+
+describe('rows of a long history', () => {
+  async function openCounting(history: ChatMessage[]) {
+    const fake = fakeChatClient({ history });
+    const drawn: string[] = [];
+    const marks = reactive(new Map<string, string>());
+    const wrapper = mount(ChatView, {
+      props: { userID: 'peer', client: fake.client, pageSize: 10 },
+      slots: {
+        text: ({ message: m }: { message: ChatMessage }) => {
+          drawn.push(m.textElem!.text);
+          return h('span', `${m.textElem!.text}${marks.get(m.id) ?? ''}`);
+        },
+      },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    return { wrapper, drawn, marks };
+  }
+
+  it('are drawn again only when what they show changes, not when the list re-runs its item slot', async () => {
+    const history = Array.from({ length: 30 }, () => message());
+    const { wrapper, drawn, marks } = await openCounting(history);
+    expect(drawn).toEqual(history.slice(20).map((m) => m.textElem!.text));
+    drawn.length = 0;
+    // What virtua does on every change of the visible range.
+    wrapper.findComponent(VListStub).vm.$forceUpdate();
+    await flushPromises();
+    expect(drawn).toEqual([]);
+    // A change read by one row's drawing redraws that row alone.
+    marks.set(history[25].id, ' ✓');
+    await flushPromises();
+    expect(drawn).toEqual([history[25].textElem!.text]);
+    expect(bubbleTexts(wrapper)).toContain(`${history[25].textElem!.text} ✓`);
+  });
+
+  it('draw only the rows of an older page when it comes in above', async () => {
+    const history = Array.from({ length: 30 }, () => message());
+    const { wrapper, drawn } = await openCounting(history);
+    drawn.length = 0;
+    wrapper.findComponent(VListStub).vm.$emit('scroll', 0);
+    await flushPromises();
+    expect(drawn).toEqual(history.slice(10, 20).map((m) => m.textElem!.text));
+    expect(bubbleTexts(wrapper)).toEqual(history.slice(10).map((m) => m.textElem!.text));
   });
 });

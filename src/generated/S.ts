@@ -5,6 +5,346 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
+/** The English text of every fixed text, by key. */
+const fixedTexts: Readonly<Record<string, string>> = {
+  lang: "en",
+  cancel: "Cancel",
+  confirm: "Confirm",
+  confirmDel: "Are you sure to delete",
+  save: "Save",
+  select: "Please select",
+  empty: "Empty",
+  copySuccess: "Success copy",
+  logout: "Logout",
+  chat: "Chat",
+  noSign: "No signature currently available",
+  onlyVip: "VIP users only",
+  upgrade: "Upgrade",
+  upgradeToUse: "Upgrade VIP to use this feature",
+  uploadFailed: "Upload Failed",
+  uploading: "Uploading",
+  service: "Customer Service",
+  recharge: "Recharge",
+  points: "Diamonds",
+  vip: "VIP",
+  home: "Circle",
+  message: "Message",
+  video: "Video",
+  mine: "Mine",
+  appName: "WEVO",
+  startTitle: "Make friends",
+  startIntro: "Learning language",
+  fwPageTitle: "Service Agreement and Privacy Policy",
+  fwPagePart1: "Thank you for trusting and using the Wevo Language Harbor\n   We attach great importance to your personal information and privacy protection. In order to better protect your personal rights, before you use our products, please carefully read all the contents of the",
+  fwPagePart2: "《Service Agreement》",
+  fwPagePart3: " and ",
+  fwPagePart4: "《Privacy Policy》",
+  fwPagePart5: ", agree and accept all the terms before starting to use our products and services.",
+  fwPagePart6: "\nIn order to provide you with better services, we need to obtain the following permissions and information. Please refer to the",
+  fwPagePart7: "《Privacy Policy》",
+  fwPagePart8: "for the complete version",
+  fwPageItem1: "Location",
+  fwPageItem1Intro: "    After authorization, we will collect your geographic location information in order to recommend nearby living services and more. Please note that in some business scenarios, geographic location is necessary information, and refusing authorization may affect normal use.",
+  fwPageItem2: "Camera",
+  fwPageItem2Intro: "    After authorization, we will use your camera functions when you use corresponding services such as scanning codes and taking photos.",
+  fwPageItem3: "Album",
+  fwPageItem3Intro: "    After authorization, we will allow you to use functions such as uploading and saving photos and videos.",
+  fwPageItem4: "Self start and associated start instructions",
+  fwPageItem4Intro: "    To ensure that this application can receive information pushed by the client normally when it is closed or running in the background, this application must use the (self start) ability. There will be a certain frequency of self start or associated startup behavior of this application through system broadcast wake-up, which is necessary to achieve functions and services.",
+  fwPageBtn1: "Disagree and Exit",
+  fwPageBtn2: "Agree",
+  authPageTitle: "Authorized login",
+  authPageName: "Wevo Harbor",
+  authPageTips: "Please enable data traffic before use",
+  authPageBtn1: "To authorize login",
+  authPageBtn2: "Verification code login",
+  loginPageTitle: "Verification code login",
+  loginPagePlaceholder1: "Please enter your email",
+  loginPagePlaceholder2: "Verification code",
+  loginPageGetCodeBtn1: "Get Code",
+  loginPageGetCodeBtn2: "Get Code",
+  loginPageLoginBtn: "Confirm Login",
+  loginPageAgree: "Please read and check the agreement first",
+  loginPageTipsPart1: "agree",
+  loginPageTipsPart2: " 《Service Agreement》",
+  loginPageTipsPart3: " and ",
+  loginPageTipsPart4: "《Privacy Policy》 ",
+  regPageTitle: "Improve information",
+  regPageUpload: "Upload avatar",
+  regPageName: "Nickname",
+  regPagePlaceholder1: "Please enter the nickname",
+  regPageTips: "Please enter the nickname",
+  regPageRand: "Random",
+  regPageCode: "Invite Code",
+  regPagePlaceholder2: "Optional",
+  regPageBtn: "Confirm Save",
+  album: "Album",
+  camera: "Camera",
+  photograph: "Photograph",
+  reset: "Reset",
+  cropping: "Cropping",
+  lockTitle: "Prompt",
+  lockTips: "Your account has been frozen\nIf you have any questions, please contact customer service:\n",
+  chatPageAnim: "Animation",
+  chatPageGetJifen: "Earn Diamonds",
+  chatPageGive: "Give",
+  chatPageJifen: "Diamonds",
+  chatPageSendError: "Sending failed, insufficient Diamonds",
+  file: "File",
+  gyTitle: "Convention",
+  gyContent: "WEVO is a platform that helps global users establish connections, make new friends, and learn new languages. WEVO aims to break geographical and cultural boundaries, allowing people from different countries and cultural backgrounds to communicate easily and enhance mutual understanding and friendship.\nAny discrimination against race, ethnicity, religion, disability, nationality, sexual orientation, gender, identity, or age is absolutely intolerable.",
+  trOn: "Auto",
+  trOff: "Off",
+  trOnlyVip: "Automatic translation, limited to VIP users only",
+  rewardTips: "Give a reward if you like it",
+  rewardInput: "Please input reward Diamonds",
+  rewardSuccess: "Reward successful",
+  rewardFail: "Reward failed",
+  resultNotKnown: "No answer yet: check your balance before trying again",
+  chatHere: "Start a chat with your allies here",
+  findMoreFriends: "Discover more friends",
+  homepage: "Homepage",
+  convImage: "[Image]",
+  convVoice: "[Voice]",
+  convVideo: "[Video]",
+  convAnimation: "[Animation]",
+  convDiamond: "[Diamond]",
+  convUpgrade: "[Upgrade]",
+  convRedEnvelope: "[red envelope]",
+  convTelephone: "[phone call]",
+  convUnknown: "[Unknown]",
+  notify: "Notify",
+  notice: "Notice",
+  noNotify: "No notification yet",
+  noNotice: "No announcement yet",
+  TipOff: "Tip-off",
+  reportUser: "Report User",
+  reportReason: "Reasons for reporting",
+  inputReportReason: "Please fill in the reason for the report",
+  submitReport: "Submit Report",
+  BlockAuthor: "Block the author",
+  BlockDynamic: "Block this dynamic",
+  topicReport: "Post Reporting",
+  reportPost: "Report Post",
+  circle: "Circle",
+  myCircle: "My Circle",
+  createCircle: "Create Circle",
+  searchCircle: "Search Circle",
+  noCircle: "Not joining any circle",
+  circleManage: "Manage",
+  follow: "Follow",
+  followed: "Followed",
+  latest: "Latest",
+  createGroupTitle: "Create circle",
+  createGroupNamePlaceholder: "Fill in the circle name",
+  createGroupTips: "1.The name shall not exceed 14 characters and shall be limited to Chinese characters, letters, and numbers.\n2.The name cannot be duplicated with an existing name.\n3.The name cannot contain illegal information such as \"medical, pharmaceutical, futures lottery\".",
+  groupType: "Circle type",
+  groupLogoPlaceholder: "Upload an image \n (suggest a square image)",
+  groupIntroPlaceholder: "Fill in the introduction, no more than 200 words",
+  groupConfirmCreate: "Confirm creation",
+  createGroupErr1: "Please fill in the circle name correctly",
+  createGroupErr2: "Please select a circle type",
+  createGroupErr3: "Please upload a circle image",
+  createGroupErr4: "Please fill in a circle introduction of at least 5 words",
+  fansPageAll: "All",
+  fansPageOnlyVip: "Only Vip",
+  fansPageNoData: "You don't have any fans yet",
+  shareSometing: "Share something~",
+  addTopicTips: "Civilized language, prohibited from publishing illegal, illegal, vulgar or pornographic content",
+  publish: "Publish",
+  selectCircle: "Please select circle",
+  myPosts: "Posts",
+  noPosts: "No Posts",
+  fluent: "Fluent",
+  study: "Study",
+  userSearch: "User search",
+  inputUserName: "Please enter the user name",
+  searchVideo: "Search Video",
+  inputKeywords: "Please enter keywords",
+  searchResultEmpty: "Search result is empty",
+  getPoints: "Get Diamonds",
+  myVideo: "Video",
+  noVideo: "No videos",
+  videoAddPageTitle: "Publish Video",
+  videoAddPagePlaceholder: "Add work description..",
+  videoAddPageLabel: "Video tags",
+  videoAddPagePub: "Publish",
+  videoAddPageBack: "Back",
+  videoAddPageTips: "Civilized language, prohibited from publishing illegal, illegal, vulgar or pornographic content",
+  videoAddPageRequired1: "Waiting for compression to complete",
+  videoAddPageRequired2: "Please enter a description of the work",
+  videoAddPageRequired3: "Please select a video label",
+  videoAddOk: "Successfully, please wait for transcoding to complete",
+  replaceCover: "Change cover",
+  selectScreenshot: "Select screenshot",
+  clickSignIn: "Click Sign In",
+  inviteCode: "Invite Code",
+  getLike: "Like",
+  getAward: "Reward",
+  updateVip: "Upgrade membership",
+  setBg: "Set background",
+  quitYoungMode: "Exit Teen Mode",
+  videoCertTips: "Gift to members",
+  jfRecharge: "Diamonds recharge",
+  menuPost: "My Posts",
+  menuPostMore: "Share life tips",
+  menuVideo: "My Video",
+  menuVideoMore: "Win Diamonds",
+  menuFans: "My fans",
+  menuService: "Customer Service",
+  menuServiceMore: "Problem feedback",
+  menuSetting: "Account Settings",
+  settingsPageTitle: "Settings",
+  settingsPageItem1: "Personalised recommendation",
+  settingsPageItem2: "Receive new message notifications",
+  settingsPageItem3: "Alipay",
+  settingsPageItem4: "Service agreement",
+  settingsPageItem5: "Privacy Policy",
+  settingsPageItem6: "Account cancellation",
+  settingsPageItem7: "Switch accounts",
+  menuAddr: "Address",
+  menuCert: "Enterprise certification",
+  menuOrder: "Order management",
+  menuReview: "Please give me a good comment",
+  youngMode: "Teenage mode",
+  noSet: "No set",
+  inputAlipayName: "Please enter your name",
+  inputAlipayAccount: "Please enter your account",
+  information: "Information",
+  signature: "Signature",
+  inputSignature: "Please enter your personal signature",
+  sqzx: "Apply for cancellation",
+  zxly: "Reason for cancellation",
+  zxly2: "Please fill in the reason for cancellation",
+  zxzh: "Account cancellation",
+  address: "Address",
+  addAddr: "Add",
+  addAddrLabel1: "Full Name",
+  addAddrLabel2: "Telephone",
+  addAddrLabel3: "Address",
+  addAddrTips1: "Please fill in your name",
+  addAddrTips2: "Please fill in the phone number",
+  addAddrTips3: "Please enter detailed address",
+  addAddrTips4: "The phone number is incorrect",
+  setDefault: "Set Default",
+  edit: "Edit",
+  delete: "Delete",
+  listEmpty: "List is empty",
+  upPageTitle: "Join the WEVO member",
+  upPageName: "Join the membership",
+  upPageTips: "Enjoy more rights and interests",
+  upPageExpDate: "Current VIP expiration time：",
+  upPageSelectPlan: "Choose your plan",
+  upPageMonth1: "Month",
+  upPageMonth2: "Month",
+  upPageSupport: "Functional privileges",
+  upPageItem1: "Honourable VIP logo",
+  upPageItem2: "Exclusive ID",
+  upPageItem3: "Set a personalised homepage background",
+  upPageItem4: "Member super exposure",
+  upPageItem5: "Free instant chat",
+  upPageItem7: "Unlimited access",
+  upPageItem8: "Free use of translation",
+  upPageItem9: "The post is at the top",
+  upPageItem10: "Video recommendation",
+  upPageJoinNow: "Join now",
+  upPageBuyOk: "Purchase successful",
+  totalMoney: "Total amount：",
+  pay: "Pay",
+  payment: "Payment method",
+  confirmPay: "Confirm payment",
+  payOk: "Payment successful",
+  orderPageTitle: "My order",
+  orderPageAll: "All",
+  orderPageStatus0: "Delivery",
+  orderPageStatus1: "Receiving",
+  orderPageStatus2: "Completed",
+  orderStatus0: "obligation",
+  orderStatus1: "Wait for delivery",
+  orderStatus2: "Wait for receiving",
+  orderStatus3: "Completed",
+  orderStatus4: "Canceled",
+  orderPagePrice: "Price",
+  orderPageConfirm: "Confirm receipt",
+  orderPageConfirmAlert: "Are you sure to receive the goods",
+  copySn: "Copy order number",
+  certPageTitle: "Enterprise certification",
+  certPageHeaderItem1: "Exclusive authentication logo",
+  certPageHeaderItem2: "Recommended to top",
+  certPageHeaderItem3: "More exposures",
+  certPageHeaderItem4: "Enterprise official website link promotion",
+  certPageHeaderItem5: "Open-screen advertising space display",
+  certPageHeaderItem6: "Online trading of company products",
+  certPageInputTitle: "Full name",
+  certPageInputName: "Name",
+  certPageInputCode: "Credit code",
+  certPageInputAddr: "Address",
+  certPageInputIntro: "Introduction",
+  certPageUploadPic1: "Business license",
+  certPageUploadPic2: "Enterprise logo",
+  certStatus0: "Waiting for Review",
+  certStatus1: "Certification passed",
+  submit: "Submit",
+  videoCertTitle: "Video Authentication",
+  videoCertTipsTitle: "Please upload the authentication video",
+  videoCertTips1: "1.The video length is 5-30 seconds",
+  videoCertTips2: "2.Video content, stating our certification slogan: Make friends, learn language, right on WEVO",
+  videoCertPending: "Waiting for Review",
+  videoCertSuccess: "Certified",
+  dayTask: "Daily tasks",
+  todayJifen: "Today's Diamonds",
+  jifenTotal: "Total Diamonds",
+  jifenCash: "Withdrawal",
+  cashTitle: "Are you sure to withdraw",
+  cashMessage: "After platform confirmation, both Diamonds and levels will be reset",
+  setLanguage: "Language learning",
+  studyTitle: "Oral Practice",
+  studyEn: "English",
+  studySing: "Please read the following sentences aloud",
+  studyBtn: "Long press recording",
+  studyVoiceTips: "During recording, swipe up to cancel...",
+  studyShort: "The recording duration is too short",
+  studyScore: "",
+  studyScore1: "Accuracy",
+  studyScore2: "Fluency",
+  studyScore3: "Integrity",
+  studyTotal: "Total score",
+  studyRetry: "Try again",
+  studyNext: "Next",
+  chooseLang: "please select language",
+  fluentlyLang: "The language I can speak fluently",
+  studyLang: "The language I am learning",
+  mustLang: "You need to choose at least one fluent language and the language you are currently learning",
+  addLang: "Add language",
+  done: "Done",
+  skip: "Skip",
+  aiDrawing: "AI Drawing",
+  aiLog: "History",
+  make: "Generate",
+  prompt: "Prompt",
+  aiPlaceholder: "A textual description of the diagram. Only Chinese and daily punctuation are supported. English not supported, special symbols, limited to 200 words",
+  inputDesc: "Please enter description",
+  size: "Size",
+  aiZgf: "Chinese style",
+  aiEcy: "2D",
+  aiWmecy: "2D culture",
+  aiXsfg: "Realist style",
+  aiWlzy: "Futurism",
+  aiXsfg2: "Pixel graph",
+  aiGnys: "Conceptual art",
+  aiSbpk: "Cyberpunk",
+  aiCxszy: "Surrealism",
+  aiSch: "Watercolor painting",
+  aiYh: "Oil Painting",
+  aiKth: "Cartoon painting",
+  aiYscx: "Art attack",
+  aiHjmh: "Nostalgic comic style",
+  aiDmf: "Anime style",
+  appClosed: "The app is closed.",
+  appStartAgain: "Start again",
+  aiCreateUnknown: "No answer yet: look in History to see whether the picture is being made",
+}
+
 /** Every catalogue text, in the language of the last load (336 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
@@ -27,129 +367,79 @@ export class S {
   }
 
   /** "en" */
-  get lang(): string {
-    return lookupMessage("en", "lang", [])
-  }
+  declare readonly lang: string
 
   /** "Cancel" */
-  get cancel(): string {
-    return lookupMessage("Cancel", "cancel", [])
-  }
+  declare readonly cancel: string
 
   /** "Confirm" */
-  get confirm(): string {
-    return lookupMessage("Confirm", "confirm", [])
-  }
+  declare readonly confirm: string
 
   /** "Are you sure to delete" */
-  get confirmDel(): string {
-    return lookupMessage("Are you sure to delete", "confirmDel", [])
-  }
+  declare readonly confirmDel: string
 
   /** "Save" */
-  get save(): string {
-    return lookupMessage("Save", "save", [])
-  }
+  declare readonly save: string
 
   /** "Please select" */
-  get select(): string {
-    return lookupMessage("Please select", "select", [])
-  }
+  declare readonly select: string
 
   /** "Empty" */
-  get empty(): string {
-    return lookupMessage("Empty", "empty", [])
-  }
+  declare readonly empty: string
 
   /** "Success copy" */
-  get copySuccess(): string {
-    return lookupMessage("Success copy", "copySuccess", [])
-  }
+  declare readonly copySuccess: string
 
   /** "Logout" */
-  get logout(): string {
-    return lookupMessage("Logout", "logout", [])
-  }
+  declare readonly logout: string
 
   /** "Chat" */
-  get chat(): string {
-    return lookupMessage("Chat", "chat", [])
-  }
+  declare readonly chat: string
 
   /** "No signature currently available" */
-  get noSign(): string {
-    return lookupMessage("No signature currently available", "noSign", [])
-  }
+  declare readonly noSign: string
 
   /** "VIP users only" */
-  get onlyVip(): string {
-    return lookupMessage("VIP users only", "onlyVip", [])
-  }
+  declare readonly onlyVip: string
 
   /** "Upgrade" */
-  get upgrade(): string {
-    return lookupMessage("Upgrade", "upgrade", [])
-  }
+  declare readonly upgrade: string
 
   /** "Upgrade VIP to use this feature" */
-  get upgradeToUse(): string {
-    return lookupMessage("Upgrade VIP to use this feature", "upgradeToUse", [])
-  }
+  declare readonly upgradeToUse: string
 
   /** "Upload Failed" */
-  get uploadFailed(): string {
-    return lookupMessage("Upload Failed", "uploadFailed", [])
-  }
+  declare readonly uploadFailed: string
 
   /** "Uploading" */
-  get uploading(): string {
-    return lookupMessage("Uploading", "uploading", [])
-  }
+  declare readonly uploading: string
 
   /** "Customer Service" */
-  get service(): string {
-    return lookupMessage("Customer Service", "service", [])
-  }
+  declare readonly service: string
 
   /** "Recharge" */
-  get recharge(): string {
-    return lookupMessage("Recharge", "recharge", [])
-  }
+  declare readonly recharge: string
 
   /** "Diamonds" */
-  get points(): string {
-    return lookupMessage("Diamonds", "points", [])
-  }
+  declare readonly points: string
 
   /** "VIP" */
-  get vip(): string {
-    return lookupMessage("VIP", "vip", [])
-  }
+  declare readonly vip: string
 
   /** "Circle" */
-  get home(): string {
-    return lookupMessage("Circle", "home", [])
-  }
+  declare readonly home: string
 
   /** "Message" */
-  get message(): string {
-    return lookupMessage("Message", "message", [])
-  }
+  declare readonly message: string
 
   /** "Video" */
-  get video(): string {
-    return lookupMessage("Video", "video", [])
-  }
+  declare readonly video: string
 
   /** "Mine" */
-  get mine(): string {
-    return lookupMessage("Mine", "mine", [])
-  }
+  declare readonly mine: string
 
   /** "WEVO" */
-  get appName(): string {
-    return lookupMessage("WEVO", "appName", [])
-  }
+  declare readonly appName: string
 
   /** "Join for {1} day" */
   joinDay(days: Arg): string {
@@ -158,269 +448,163 @@ export class S {
   }
 
   /** "Make friends" */
-  get startTitle(): string {
-    return lookupMessage("Make friends", "startTitle", [])
-  }
+  declare readonly startTitle: string
 
   /** "Learning language" */
-  get startIntro(): string {
-    return lookupMessage("Learning language", "startIntro", [])
-  }
+  declare readonly startIntro: string
 
   /** "Service Agreement and Privacy Policy" */
-  get fwPageTitle(): string {
-    return lookupMessage("Service Agreement and Privacy Policy", "fwPageTitle", [])
-  }
+  declare readonly fwPageTitle: string
 
   /** "Thank you for trusting and using the Wevo Language Harbor\n   We attach great importance to your personal information and privacy protection. In order to better protect your personal rights, before you use our products, please carefully read all the contents of the" */
-  get fwPagePart1(): string {
-    return lookupMessage("Thank you for trusting and using the Wevo Language Harbor\n   We attach great importance to your personal information and privacy protection. In order to better protect your personal rights, before you use our products, please carefully read all the contents of the", "fwPagePart1", [])
-  }
+  declare readonly fwPagePart1: string
 
   /** "《Service Agreement》" */
-  get fwPagePart2(): string {
-    return lookupMessage("《Service Agreement》", "fwPagePart2", [])
-  }
+  declare readonly fwPagePart2: string
 
   /** " and " */
-  get fwPagePart3(): string {
-    return lookupMessage(" and ", "fwPagePart3", [])
-  }
+  declare readonly fwPagePart3: string
 
   /** "《Privacy Policy》" */
-  get fwPagePart4(): string {
-    return lookupMessage("《Privacy Policy》", "fwPagePart4", [])
-  }
+  declare readonly fwPagePart4: string
 
   /** ", agree and accept all the terms before starting to use our products and services." */
-  get fwPagePart5(): string {
-    return lookupMessage(", agree and accept all the terms before starting to use our products and services.", "fwPagePart5", [])
-  }
+  declare readonly fwPagePart5: string
 
   /** "\nIn order to provide you with better services, we need to obtain the following permissions and information. Please refer to the" */
-  get fwPagePart6(): string {
-    return lookupMessage("\nIn order to provide you with better services, we need to obtain the following permissions and information. Please refer to the", "fwPagePart6", [])
-  }
+  declare readonly fwPagePart6: string
 
   /** "《Privacy Policy》" */
-  get fwPagePart7(): string {
-    return lookupMessage("《Privacy Policy》", "fwPagePart7", [])
-  }
+  declare readonly fwPagePart7: string
 
   /** "for the complete version" */
-  get fwPagePart8(): string {
-    return lookupMessage("for the complete version", "fwPagePart8", [])
-  }
+  declare readonly fwPagePart8: string
 
   /** "Location" */
-  get fwPageItem1(): string {
-    return lookupMessage("Location", "fwPageItem1", [])
-  }
+  declare readonly fwPageItem1: string
 
   /** "    After authorization, we will collect your geographic location information in order to recommend nearby living services and more. Please note that in some business scenarios, geographic location is necessary information, and refusing authorization may affect normal use." */
-  get fwPageItem1Intro(): string {
-    return lookupMessage("    After authorization, we will collect your geographic location information in order to recommend nearby living services and more. Please note that in some business scenarios, geographic location is necessary information, and refusing authorization may affect normal use.", "fwPageItem1Intro", [])
-  }
+  declare readonly fwPageItem1Intro: string
 
   /** "Camera" */
-  get fwPageItem2(): string {
-    return lookupMessage("Camera", "fwPageItem2", [])
-  }
+  declare readonly fwPageItem2: string
 
   /** "    After authorization, we will use your camera functions when you use corresponding services such as scanning codes and taking photos." */
-  get fwPageItem2Intro(): string {
-    return lookupMessage("    After authorization, we will use your camera functions when you use corresponding services such as scanning codes and taking photos.", "fwPageItem2Intro", [])
-  }
+  declare readonly fwPageItem2Intro: string
 
   /** "Album" */
-  get fwPageItem3(): string {
-    return lookupMessage("Album", "fwPageItem3", [])
-  }
+  declare readonly fwPageItem3: string
 
   /** "    After authorization, we will allow you to use functions such as uploading and saving photos and videos." */
-  get fwPageItem3Intro(): string {
-    return lookupMessage("    After authorization, we will allow you to use functions such as uploading and saving photos and videos.", "fwPageItem3Intro", [])
-  }
+  declare readonly fwPageItem3Intro: string
 
   /** "Self start and associated start instructions" */
-  get fwPageItem4(): string {
-    return lookupMessage("Self start and associated start instructions", "fwPageItem4", [])
-  }
+  declare readonly fwPageItem4: string
 
   /** "    To ensure that this application can receive information pushed by the client normally when it is closed or running in the background, this application must use the (self start) ability. There will be a certain frequency of self start or associated startup behavior of this application through system broadcast wake-up, which is necessary to achieve functions and services." */
-  get fwPageItem4Intro(): string {
-    return lookupMessage("    To ensure that this application can receive information pushed by the client normally when it is closed or running in the background, this application must use the (self start) ability. There will be a certain frequency of self start or associated startup behavior of this application through system broadcast wake-up, which is necessary to achieve functions and services.", "fwPageItem4Intro", [])
-  }
+  declare readonly fwPageItem4Intro: string
 
   /** "Disagree and Exit" */
-  get fwPageBtn1(): string {
-    return lookupMessage("Disagree and Exit", "fwPageBtn1", [])
-  }
+  declare readonly fwPageBtn1: string
 
   /** "Agree" */
-  get fwPageBtn2(): string {
-    return lookupMessage("Agree", "fwPageBtn2", [])
-  }
+  declare readonly fwPageBtn2: string
 
   /** "Authorized login" */
-  get authPageTitle(): string {
-    return lookupMessage("Authorized login", "authPageTitle", [])
-  }
+  declare readonly authPageTitle: string
 
   /** "Wevo Harbor" */
-  get authPageName(): string {
-    return lookupMessage("Wevo Harbor", "authPageName", [])
-  }
+  declare readonly authPageName: string
 
   /** "Please enable data traffic before use" */
-  get authPageTips(): string {
-    return lookupMessage("Please enable data traffic before use", "authPageTips", [])
-  }
+  declare readonly authPageTips: string
 
   /** "To authorize login" */
-  get authPageBtn1(): string {
-    return lookupMessage("To authorize login", "authPageBtn1", [])
-  }
+  declare readonly authPageBtn1: string
 
   /** "Verification code login" */
-  get authPageBtn2(): string {
-    return lookupMessage("Verification code login", "authPageBtn2", [])
-  }
+  declare readonly authPageBtn2: string
 
   /** "Verification code login" */
-  get loginPageTitle(): string {
-    return lookupMessage("Verification code login", "loginPageTitle", [])
-  }
+  declare readonly loginPageTitle: string
 
   /** "Please enter your email" */
-  get loginPagePlaceholder1(): string {
-    return lookupMessage("Please enter your email", "loginPagePlaceholder1", [])
-  }
+  declare readonly loginPagePlaceholder1: string
 
   /** "Verification code" */
-  get loginPagePlaceholder2(): string {
-    return lookupMessage("Verification code", "loginPagePlaceholder2", [])
-  }
+  declare readonly loginPagePlaceholder2: string
 
   /** "Get Code" */
-  get loginPageGetCodeBtn1(): string {
-    return lookupMessage("Get Code", "loginPageGetCodeBtn1", [])
-  }
+  declare readonly loginPageGetCodeBtn1: string
 
   /** "Get Code" */
-  get loginPageGetCodeBtn2(): string {
-    return lookupMessage("Get Code", "loginPageGetCodeBtn2", [])
-  }
+  declare readonly loginPageGetCodeBtn2: string
 
   /** "Confirm Login" */
-  get loginPageLoginBtn(): string {
-    return lookupMessage("Confirm Login", "loginPageLoginBtn", [])
-  }
+  declare readonly loginPageLoginBtn: string
 
   /** "Please read and check the agreement first" */
-  get loginPageAgree(): string {
-    return lookupMessage("Please read and check the agreement first", "loginPageAgree", [])
-  }
+  declare readonly loginPageAgree: string
 
   /** "agree" */
-  get loginPageTipsPart1(): string {
-    return lookupMessage("agree", "loginPageTipsPart1", [])
-  }
+  declare readonly loginPageTipsPart1: string
 
   /** " 《Service Agreement》" */
-  get loginPageTipsPart2(): string {
-    return lookupMessage(" 《Service Agreement》", "loginPageTipsPart2", [])
-  }
+  declare readonly loginPageTipsPart2: string
 
   /** " and " */
-  get loginPageTipsPart3(): string {
-    return lookupMessage(" and ", "loginPageTipsPart3", [])
-  }
+  declare readonly loginPageTipsPart3: string
 
   /** "《Privacy Policy》 " */
-  get loginPageTipsPart4(): string {
-    return lookupMessage("《Privacy Policy》 ", "loginPageTipsPart4", [])
-  }
+  declare readonly loginPageTipsPart4: string
 
   /** "Improve information" */
-  get regPageTitle(): string {
-    return lookupMessage("Improve information", "regPageTitle", [])
-  }
+  declare readonly regPageTitle: string
 
   /** "Upload avatar" */
-  get regPageUpload(): string {
-    return lookupMessage("Upload avatar", "regPageUpload", [])
-  }
+  declare readonly regPageUpload: string
 
   /** "Nickname" */
-  get regPageName(): string {
-    return lookupMessage("Nickname", "regPageName", [])
-  }
+  declare readonly regPageName: string
 
   /** "Please enter the nickname" */
-  get regPagePlaceholder1(): string {
-    return lookupMessage("Please enter the nickname", "regPagePlaceholder1", [])
-  }
+  declare readonly regPagePlaceholder1: string
 
   /** "Please enter the nickname" */
-  get regPageTips(): string {
-    return lookupMessage("Please enter the nickname", "regPageTips", [])
-  }
+  declare readonly regPageTips: string
 
   /** "Random" */
-  get regPageRand(): string {
-    return lookupMessage("Random", "regPageRand", [])
-  }
+  declare readonly regPageRand: string
 
   /** "Invite Code" */
-  get regPageCode(): string {
-    return lookupMessage("Invite Code", "regPageCode", [])
-  }
+  declare readonly regPageCode: string
 
   /** "Optional" */
-  get regPagePlaceholder2(): string {
-    return lookupMessage("Optional", "regPagePlaceholder2", [])
-  }
+  declare readonly regPagePlaceholder2: string
 
   /** "Confirm Save" */
-  get regPageBtn(): string {
-    return lookupMessage("Confirm Save", "regPageBtn", [])
-  }
+  declare readonly regPageBtn: string
 
   /** "Album" */
-  get album(): string {
-    return lookupMessage("Album", "album", [])
-  }
+  declare readonly album: string
 
   /** "Camera" */
-  get camera(): string {
-    return lookupMessage("Camera", "camera", [])
-  }
+  declare readonly camera: string
 
   /** "Photograph" */
-  get photograph(): string {
-    return lookupMessage("Photograph", "photograph", [])
-  }
+  declare readonly photograph: string
 
   /** "Reset" */
-  get reset(): string {
-    return lookupMessage("Reset", "reset", [])
-  }
+  declare readonly reset: string
 
   /** "Cropping" */
-  get cropping(): string {
-    return lookupMessage("Cropping", "cropping", [])
-  }
+  declare readonly cropping: string
 
   /** "Prompt" */
-  get lockTitle(): string {
-    return lookupMessage("Prompt", "lockTitle", [])
-  }
+  declare readonly lockTitle: string
 
   /** "Your account has been frozen\nIf you have any questions, please contact customer service:\n" */
-  get lockTips(): string {
-    return lookupMessage("Your account has been frozen\nIf you have any questions, please contact customer service:\n", "lockTips", [])
-  }
+  declare readonly lockTips: string
 
   /** "Account Diamonds:{1}" */
   chatPageAccount(balance: Arg): string {
@@ -429,24 +613,16 @@ export class S {
   }
 
   /** "Animation" */
-  get chatPageAnim(): string {
-    return lookupMessage("Animation", "chatPageAnim", [])
-  }
+  declare readonly chatPageAnim: string
 
   /** "Earn Diamonds" */
-  get chatPageGetJifen(): string {
-    return lookupMessage("Earn Diamonds", "chatPageGetJifen", [])
-  }
+  declare readonly chatPageGetJifen: string
 
   /** "Give" */
-  get chatPageGive(): string {
-    return lookupMessage("Give", "chatPageGive", [])
-  }
+  declare readonly chatPageGive: string
 
   /** "Diamonds" */
-  get chatPageJifen(): string {
-    return lookupMessage("Diamonds", "chatPageJifen", [])
-  }
+  declare readonly chatPageJifen: string
 
   /** "Reward {1} Diamonds" */
   chatPageRewardMsg(amount: Arg): string {
@@ -455,9 +631,7 @@ export class S {
   }
 
   /** "Sending failed, insufficient Diamonds" */
-  get chatPageSendError(): string {
-    return lookupMessage("Sending failed, insufficient Diamonds", "chatPageSendError", [])
-  }
+  declare readonly chatPageSendError: string
 
   /** "{1} free message remaining today!" */
   freeMsgCount(count: Arg): string {
@@ -466,184 +640,112 @@ export class S {
   }
 
   /** "File" */
-  get file(): string {
-    return lookupMessage("File", "file", [])
-  }
+  declare readonly file: string
 
   /** "Convention" */
-  get gyTitle(): string {
-    return lookupMessage("Convention", "gyTitle", [])
-  }
+  declare readonly gyTitle: string
 
   /** "WEVO is a platform that helps global users establish connections, make new friends, and learn new languages. WEVO aims to break geographical and cultural boundaries, allowing people from different countries and cultural backgrounds to communicate easily and enhance mutual understanding and friendship.\nAny discrimination against race, ethnicity, religion, disability, nationality, sexual orientation, gender, identity, or age is absolutely intolerable." */
-  get gyContent(): string {
-    return lookupMessage("WEVO is a platform that helps global users establish connections, make new friends, and learn new languages. WEVO aims to break geographical and cultural boundaries, allowing people from different countries and cultural backgrounds to communicate easily and enhance mutual understanding and friendship.\nAny discrimination against race, ethnicity, religion, disability, nationality, sexual orientation, gender, identity, or age is absolutely intolerable.", "gyContent", [])
-  }
+  declare readonly gyContent: string
 
   /** "Auto" */
-  get trOn(): string {
-    return lookupMessage("Auto", "trOn", [])
-  }
+  declare readonly trOn: string
 
   /** "Off" */
-  get trOff(): string {
-    return lookupMessage("Off", "trOff", [])
-  }
+  declare readonly trOff: string
 
   /** "Automatic translation, limited to VIP users only" */
-  get trOnlyVip(): string {
-    return lookupMessage("Automatic translation, limited to VIP users only", "trOnlyVip", [])
-  }
+  declare readonly trOnlyVip: string
 
   /** "Give a reward if you like it" */
-  get rewardTips(): string {
-    return lookupMessage("Give a reward if you like it", "rewardTips", [])
-  }
+  declare readonly rewardTips: string
 
   /** "Please input reward Diamonds" */
-  get rewardInput(): string {
-    return lookupMessage("Please input reward Diamonds", "rewardInput", [])
-  }
+  declare readonly rewardInput: string
 
   /** "Reward successful" */
-  get rewardSuccess(): string {
-    return lookupMessage("Reward successful", "rewardSuccess", [])
-  }
+  declare readonly rewardSuccess: string
 
   /** "Reward failed" */
-  get rewardFail(): string {
-    return lookupMessage("Reward failed", "rewardFail", [])
-  }
+  declare readonly rewardFail: string
 
   /** "No answer yet: check your balance before trying again" */
-  get resultNotKnown(): string {
-    return lookupMessage("No answer yet: check your balance before trying again", "resultNotKnown", [])
-  }
+  declare readonly resultNotKnown: string
 
   /** "Start a chat with your allies here" */
-  get chatHere(): string {
-    return lookupMessage("Start a chat with your allies here", "chatHere", [])
-  }
+  declare readonly chatHere: string
 
   /** "Discover more friends" */
-  get findMoreFriends(): string {
-    return lookupMessage("Discover more friends", "findMoreFriends", [])
-  }
+  declare readonly findMoreFriends: string
 
   /** "Homepage" */
-  get homepage(): string {
-    return lookupMessage("Homepage", "homepage", [])
-  }
+  declare readonly homepage: string
 
   /** "[Image]" */
-  get convImage(): string {
-    return lookupMessage("[Image]", "convImage", [])
-  }
+  declare readonly convImage: string
 
   /** "[Voice]" */
-  get convVoice(): string {
-    return lookupMessage("[Voice]", "convVoice", [])
-  }
+  declare readonly convVoice: string
 
   /** "[Video]" */
-  get convVideo(): string {
-    return lookupMessage("[Video]", "convVideo", [])
-  }
+  declare readonly convVideo: string
 
   /** "[Animation]" */
-  get convAnimation(): string {
-    return lookupMessage("[Animation]", "convAnimation", [])
-  }
+  declare readonly convAnimation: string
 
   /** "[Diamond]" */
-  get convDiamond(): string {
-    return lookupMessage("[Diamond]", "convDiamond", [])
-  }
+  declare readonly convDiamond: string
 
   /** "[Upgrade]" */
-  get convUpgrade(): string {
-    return lookupMessage("[Upgrade]", "convUpgrade", [])
-  }
+  declare readonly convUpgrade: string
 
   /** "[red envelope]" */
-  get convRedEnvelope(): string {
-    return lookupMessage("[red envelope]", "convRedEnvelope", [])
-  }
+  declare readonly convRedEnvelope: string
 
   /** "[phone call]" */
-  get convTelephone(): string {
-    return lookupMessage("[phone call]", "convTelephone", [])
-  }
+  declare readonly convTelephone: string
 
   /** "[Unknown]" */
-  get convUnknown(): string {
-    return lookupMessage("[Unknown]", "convUnknown", [])
-  }
+  declare readonly convUnknown: string
 
   /** "Notify" */
-  get notify(): string {
-    return lookupMessage("Notify", "notify", [])
-  }
+  declare readonly notify: string
 
   /** "Notice" */
-  get notice(): string {
-    return lookupMessage("Notice", "notice", [])
-  }
+  declare readonly notice: string
 
   /** "No notification yet" */
-  get noNotify(): string {
-    return lookupMessage("No notification yet", "noNotify", [])
-  }
+  declare readonly noNotify: string
 
   /** "No announcement yet" */
-  get noNotice(): string {
-    return lookupMessage("No announcement yet", "noNotice", [])
-  }
+  declare readonly noNotice: string
 
   /** "Tip-off" */
-  get TipOff(): string {
-    return lookupMessage("Tip-off", "TipOff", [])
-  }
+  declare readonly TipOff: string
 
   /** "Report User" */
-  get reportUser(): string {
-    return lookupMessage("Report User", "reportUser", [])
-  }
+  declare readonly reportUser: string
 
   /** "Reasons for reporting" */
-  get reportReason(): string {
-    return lookupMessage("Reasons for reporting", "reportReason", [])
-  }
+  declare readonly reportReason: string
 
   /** "Please fill in the reason for the report" */
-  get inputReportReason(): string {
-    return lookupMessage("Please fill in the reason for the report", "inputReportReason", [])
-  }
+  declare readonly inputReportReason: string
 
   /** "Submit Report" */
-  get submitReport(): string {
-    return lookupMessage("Submit Report", "submitReport", [])
-  }
+  declare readonly submitReport: string
 
   /** "Block the author" */
-  get BlockAuthor(): string {
-    return lookupMessage("Block the author", "BlockAuthor", [])
-  }
+  declare readonly BlockAuthor: string
 
   /** "Block this dynamic" */
-  get BlockDynamic(): string {
-    return lookupMessage("Block this dynamic", "BlockDynamic", [])
-  }
+  declare readonly BlockDynamic: string
 
   /** "Post Reporting" */
-  get topicReport(): string {
-    return lookupMessage("Post Reporting", "topicReport", [])
-  }
+  declare readonly topicReport: string
 
   /** "Report Post" */
-  get reportPost(): string {
-    return lookupMessage("Report Post", "reportPost", [])
-  }
+  declare readonly reportPost: string
 
   /** "Post ID：{1}" */
   postID(id: Arg): string {
@@ -652,49 +754,31 @@ export class S {
   }
 
   /** "Circle" */
-  get circle(): string {
-    return lookupMessage("Circle", "circle", [])
-  }
+  declare readonly circle: string
 
   /** "My Circle" */
-  get myCircle(): string {
-    return lookupMessage("My Circle", "myCircle", [])
-  }
+  declare readonly myCircle: string
 
   /** "Create Circle" */
-  get createCircle(): string {
-    return lookupMessage("Create Circle", "createCircle", [])
-  }
+  declare readonly createCircle: string
 
   /** "Search Circle" */
-  get searchCircle(): string {
-    return lookupMessage("Search Circle", "searchCircle", [])
-  }
+  declare readonly searchCircle: string
 
   /** "Not joining any circle" */
-  get noCircle(): string {
-    return lookupMessage("Not joining any circle", "noCircle", [])
-  }
+  declare readonly noCircle: string
 
   /** "Manage" */
-  get circleManage(): string {
-    return lookupMessage("Manage", "circleManage", [])
-  }
+  declare readonly circleManage: string
 
   /** "Follow" */
-  get follow(): string {
-    return lookupMessage("Follow", "follow", [])
-  }
+  declare readonly follow: string
 
   /** "Followed" */
-  get followed(): string {
-    return lookupMessage("Followed", "followed", [])
-  }
+  declare readonly followed: string
 
   /** "Latest" */
-  get latest(): string {
-    return lookupMessage("Latest", "latest", [])
-  }
+  declare readonly latest: string
 
   /** "Joined {1} | Posts {2}" */
   groupDetailPageCount(joined: Arg, posts: Arg): string {
@@ -703,59 +787,37 @@ export class S {
   }
 
   /** "Create circle" */
-  get createGroupTitle(): string {
-    return lookupMessage("Create circle", "createGroupTitle", [])
-  }
+  declare readonly createGroupTitle: string
 
   /** "Fill in the circle name" */
-  get createGroupNamePlaceholder(): string {
-    return lookupMessage("Fill in the circle name", "createGroupNamePlaceholder", [])
-  }
+  declare readonly createGroupNamePlaceholder: string
 
   /** "1.The name shall not exceed 14 characters and shall be limited to Chinese characters, letters, and numbers.\n2.The name cannot be duplicated with an existing name.\n3.The name cannot contain illegal information such as \"medical, pharmaceutical, futures lottery\"." */
-  get createGroupTips(): string {
-    return lookupMessage("1.The name shall not exceed 14 characters and shall be limited to Chinese characters, letters, and numbers.\n2.The name cannot be duplicated with an existing name.\n3.The name cannot contain illegal information such as \"medical, pharmaceutical, futures lottery\".", "createGroupTips", [])
-  }
+  declare readonly createGroupTips: string
 
   /** "Circle type" */
-  get groupType(): string {
-    return lookupMessage("Circle type", "groupType", [])
-  }
+  declare readonly groupType: string
 
   /** "Upload an image \n (suggest a square image)" */
-  get groupLogoPlaceholder(): string {
-    return lookupMessage("Upload an image \n (suggest a square image)", "groupLogoPlaceholder", [])
-  }
+  declare readonly groupLogoPlaceholder: string
 
   /** "Fill in the introduction, no more than 200 words" */
-  get groupIntroPlaceholder(): string {
-    return lookupMessage("Fill in the introduction, no more than 200 words", "groupIntroPlaceholder", [])
-  }
+  declare readonly groupIntroPlaceholder: string
 
   /** "Confirm creation" */
-  get groupConfirmCreate(): string {
-    return lookupMessage("Confirm creation", "groupConfirmCreate", [])
-  }
+  declare readonly groupConfirmCreate: string
 
   /** "Please fill in the circle name correctly" */
-  get createGroupErr1(): string {
-    return lookupMessage("Please fill in the circle name correctly", "createGroupErr1", [])
-  }
+  declare readonly createGroupErr1: string
 
   /** "Please select a circle type" */
-  get createGroupErr2(): string {
-    return lookupMessage("Please select a circle type", "createGroupErr2", [])
-  }
+  declare readonly createGroupErr2: string
 
   /** "Please upload a circle image" */
-  get createGroupErr3(): string {
-    return lookupMessage("Please upload a circle image", "createGroupErr3", [])
-  }
+  declare readonly createGroupErr3: string
 
   /** "Please fill in a circle introduction of at least 5 words" */
-  get createGroupErr4(): string {
-    return lookupMessage("Please fill in a circle introduction of at least 5 words", "createGroupErr4", [])
-  }
+  declare readonly createGroupErr4: string
 
   /** "My fans({1})" */
   fansPageTitle(count: Arg): string {
@@ -764,39 +826,25 @@ export class S {
   }
 
   /** "All" */
-  get fansPageAll(): string {
-    return lookupMessage("All", "fansPageAll", [])
-  }
+  declare readonly fansPageAll: string
 
   /** "Only Vip" */
-  get fansPageOnlyVip(): string {
-    return lookupMessage("Only Vip", "fansPageOnlyVip", [])
-  }
+  declare readonly fansPageOnlyVip: string
 
   /** "You don't have any fans yet" */
-  get fansPageNoData(): string {
-    return lookupMessage("You don't have any fans yet", "fansPageNoData", [])
-  }
+  declare readonly fansPageNoData: string
 
   /** "Share something~" */
-  get shareSometing(): string {
-    return lookupMessage("Share something~", "shareSometing", [])
-  }
+  declare readonly shareSometing: string
 
   /** "Civilized language, prohibited from publishing illegal, illegal, vulgar or pornographic content" */
-  get addTopicTips(): string {
-    return lookupMessage("Civilized language, prohibited from publishing illegal, illegal, vulgar or pornographic content", "addTopicTips", [])
-  }
+  declare readonly addTopicTips: string
 
   /** "Publish" */
-  get publish(): string {
-    return lookupMessage("Publish", "publish", [])
-  }
+  declare readonly publish: string
 
   /** "Please select circle" */
-  get selectCircle(): string {
-    return lookupMessage("Please select circle", "selectCircle", [])
-  }
+  declare readonly selectCircle: string
 
   /** "Congratulations, you earned {1} Diamonds" */
   getGold(amount: Arg): string {
@@ -805,144 +853,88 @@ export class S {
   }
 
   /** "Posts" */
-  get myPosts(): string {
-    return lookupMessage("Posts", "myPosts", [])
-  }
+  declare readonly myPosts: string
 
   /** "No Posts" */
-  get noPosts(): string {
-    return lookupMessage("No Posts", "noPosts", [])
-  }
+  declare readonly noPosts: string
 
   /** "Fluent" */
-  get fluent(): string {
-    return lookupMessage("Fluent", "fluent", [])
-  }
+  declare readonly fluent: string
 
   /** "Study" */
-  get study(): string {
-    return lookupMessage("Study", "study", [])
-  }
+  declare readonly study: string
 
   /** "User search" */
-  get userSearch(): string {
-    return lookupMessage("User search", "userSearch", [])
-  }
+  declare readonly userSearch: string
 
   /** "Please enter the user name" */
-  get inputUserName(): string {
-    return lookupMessage("Please enter the user name", "inputUserName", [])
-  }
+  declare readonly inputUserName: string
 
   /** "Search Video" */
-  get searchVideo(): string {
-    return lookupMessage("Search Video", "searchVideo", [])
-  }
+  declare readonly searchVideo: string
 
   /** "Please enter keywords" */
-  get inputKeywords(): string {
-    return lookupMessage("Please enter keywords", "inputKeywords", [])
-  }
+  declare readonly inputKeywords: string
 
   /** "Search result is empty" */
-  get searchResultEmpty(): string {
-    return lookupMessage("Search result is empty", "searchResultEmpty", [])
-  }
+  declare readonly searchResultEmpty: string
 
   /** "Get Diamonds" */
-  get getPoints(): string {
-    return lookupMessage("Get Diamonds", "getPoints", [])
-  }
+  declare readonly getPoints: string
 
   /** "Video" */
-  get myVideo(): string {
-    return lookupMessage("Video", "myVideo", [])
-  }
+  declare readonly myVideo: string
 
   /** "No videos" */
-  get noVideo(): string {
-    return lookupMessage("No videos", "noVideo", [])
-  }
+  declare readonly noVideo: string
 
   /** "Publish Video" */
-  get videoAddPageTitle(): string {
-    return lookupMessage("Publish Video", "videoAddPageTitle", [])
-  }
+  declare readonly videoAddPageTitle: string
 
   /** "Add work description.." */
-  get videoAddPagePlaceholder(): string {
-    return lookupMessage("Add work description..", "videoAddPagePlaceholder", [])
-  }
+  declare readonly videoAddPagePlaceholder: string
 
   /** "Video tags" */
-  get videoAddPageLabel(): string {
-    return lookupMessage("Video tags", "videoAddPageLabel", [])
-  }
+  declare readonly videoAddPageLabel: string
 
   /** "Publish" */
-  get videoAddPagePub(): string {
-    return lookupMessage("Publish", "videoAddPagePub", [])
-  }
+  declare readonly videoAddPagePub: string
 
   /** "Back" */
-  get videoAddPageBack(): string {
-    return lookupMessage("Back", "videoAddPageBack", [])
-  }
+  declare readonly videoAddPageBack: string
 
   /** "Civilized language, prohibited from publishing illegal, illegal, vulgar or pornographic content" */
-  get videoAddPageTips(): string {
-    return lookupMessage("Civilized language, prohibited from publishing illegal, illegal, vulgar or pornographic content", "videoAddPageTips", [])
-  }
+  declare readonly videoAddPageTips: string
 
   /** "Waiting for compression to complete" */
-  get videoAddPageRequired1(): string {
-    return lookupMessage("Waiting for compression to complete", "videoAddPageRequired1", [])
-  }
+  declare readonly videoAddPageRequired1: string
 
   /** "Please enter a description of the work" */
-  get videoAddPageRequired2(): string {
-    return lookupMessage("Please enter a description of the work", "videoAddPageRequired2", [])
-  }
+  declare readonly videoAddPageRequired2: string
 
   /** "Please select a video label" */
-  get videoAddPageRequired3(): string {
-    return lookupMessage("Please select a video label", "videoAddPageRequired3", [])
-  }
+  declare readonly videoAddPageRequired3: string
 
   /** "Successfully, please wait for transcoding to complete" */
-  get videoAddOk(): string {
-    return lookupMessage("Successfully, please wait for transcoding to complete", "videoAddOk", [])
-  }
+  declare readonly videoAddOk: string
 
   /** "Change cover" */
-  get replaceCover(): string {
-    return lookupMessage("Change cover", "replaceCover", [])
-  }
+  declare readonly replaceCover: string
 
   /** "Select screenshot" */
-  get selectScreenshot(): string {
-    return lookupMessage("Select screenshot", "selectScreenshot", [])
-  }
+  declare readonly selectScreenshot: string
 
   /** "Click Sign In" */
-  get clickSignIn(): string {
-    return lookupMessage("Click Sign In", "clickSignIn", [])
-  }
+  declare readonly clickSignIn: string
 
   /** "Invite Code" */
-  get inviteCode(): string {
-    return lookupMessage("Invite Code", "inviteCode", [])
-  }
+  declare readonly inviteCode: string
 
   /** "Like" */
-  get getLike(): string {
-    return lookupMessage("Like", "getLike", [])
-  }
+  declare readonly getLike: string
 
   /** "Reward" */
-  get getAward(): string {
-    return lookupMessage("Reward", "getAward", [])
-  }
+  declare readonly getAward: string
 
   /** "Expiration date: {1}" */
   expDate(date: Arg): string {
@@ -951,424 +943,256 @@ export class S {
   }
 
   /** "Upgrade membership" */
-  get updateVip(): string {
-    return lookupMessage("Upgrade membership", "updateVip", [])
-  }
+  declare readonly updateVip: string
 
   /** "Set background" */
-  get setBg(): string {
-    return lookupMessage("Set background", "setBg", [])
-  }
+  declare readonly setBg: string
 
   /** "Exit Teen Mode" */
-  get quitYoungMode(): string {
-    return lookupMessage("Exit Teen Mode", "quitYoungMode", [])
-  }
+  declare readonly quitYoungMode: string
 
   /** "Gift to members" */
-  get videoCertTips(): string {
-    return lookupMessage("Gift to members", "videoCertTips", [])
-  }
+  declare readonly videoCertTips: string
 
   /** "Diamonds recharge" */
-  get jfRecharge(): string {
-    return lookupMessage("Diamonds recharge", "jfRecharge", [])
-  }
+  declare readonly jfRecharge: string
 
   /** "My Posts" */
-  get menuPost(): string {
-    return lookupMessage("My Posts", "menuPost", [])
-  }
+  declare readonly menuPost: string
 
   /** "Share life tips" */
-  get menuPostMore(): string {
-    return lookupMessage("Share life tips", "menuPostMore", [])
-  }
+  declare readonly menuPostMore: string
 
   /** "My Video" */
-  get menuVideo(): string {
-    return lookupMessage("My Video", "menuVideo", [])
-  }
+  declare readonly menuVideo: string
 
   /** "Win Diamonds" */
-  get menuVideoMore(): string {
-    return lookupMessage("Win Diamonds", "menuVideoMore", [])
-  }
+  declare readonly menuVideoMore: string
 
   /** "My fans" */
-  get menuFans(): string {
-    return lookupMessage("My fans", "menuFans", [])
-  }
+  declare readonly menuFans: string
 
   /** "Customer Service" */
-  get menuService(): string {
-    return lookupMessage("Customer Service", "menuService", [])
-  }
+  declare readonly menuService: string
 
   /** "Problem feedback" */
-  get menuServiceMore(): string {
-    return lookupMessage("Problem feedback", "menuServiceMore", [])
-  }
+  declare readonly menuServiceMore: string
 
   /** "Account Settings" */
-  get menuSetting(): string {
-    return lookupMessage("Account Settings", "menuSetting", [])
-  }
+  declare readonly menuSetting: string
 
   /** "Settings" */
-  get settingsPageTitle(): string {
-    return lookupMessage("Settings", "settingsPageTitle", [])
-  }
+  declare readonly settingsPageTitle: string
 
   /** "Personalised recommendation" */
-  get settingsPageItem1(): string {
-    return lookupMessage("Personalised recommendation", "settingsPageItem1", [])
-  }
+  declare readonly settingsPageItem1: string
 
   /** "Receive new message notifications" */
-  get settingsPageItem2(): string {
-    return lookupMessage("Receive new message notifications", "settingsPageItem2", [])
-  }
+  declare readonly settingsPageItem2: string
 
   /** "Alipay" */
-  get settingsPageItem3(): string {
-    return lookupMessage("Alipay", "settingsPageItem3", [])
-  }
+  declare readonly settingsPageItem3: string
 
   /** "Service agreement" */
-  get settingsPageItem4(): string {
-    return lookupMessage("Service agreement", "settingsPageItem4", [])
-  }
+  declare readonly settingsPageItem4: string
 
   /** "Privacy Policy" */
-  get settingsPageItem5(): string {
-    return lookupMessage("Privacy Policy", "settingsPageItem5", [])
-  }
+  declare readonly settingsPageItem5: string
 
   /** "Account cancellation" */
-  get settingsPageItem6(): string {
-    return lookupMessage("Account cancellation", "settingsPageItem6", [])
-  }
+  declare readonly settingsPageItem6: string
 
   /** "Switch accounts" */
-  get settingsPageItem7(): string {
-    return lookupMessage("Switch accounts", "settingsPageItem7", [])
-  }
+  declare readonly settingsPageItem7: string
 
   /** "Address" */
-  get menuAddr(): string {
-    return lookupMessage("Address", "menuAddr", [])
-  }
+  declare readonly menuAddr: string
 
   /** "Enterprise certification" */
-  get menuCert(): string {
-    return lookupMessage("Enterprise certification", "menuCert", [])
-  }
+  declare readonly menuCert: string
 
   /** "Order management" */
-  get menuOrder(): string {
-    return lookupMessage("Order management", "menuOrder", [])
-  }
+  declare readonly menuOrder: string
 
   /** "Please give me a good comment" */
-  get menuReview(): string {
-    return lookupMessage("Please give me a good comment", "menuReview", [])
-  }
+  declare readonly menuReview: string
 
   /** "Teenage mode" */
-  get youngMode(): string {
-    return lookupMessage("Teenage mode", "youngMode", [])
-  }
+  declare readonly youngMode: string
 
   /** "No set" */
-  get noSet(): string {
-    return lookupMessage("No set", "noSet", [])
-  }
+  declare readonly noSet: string
 
   /** "Please enter your name" */
-  get inputAlipayName(): string {
-    return lookupMessage("Please enter your name", "inputAlipayName", [])
-  }
+  declare readonly inputAlipayName: string
 
   /** "Please enter your account" */
-  get inputAlipayAccount(): string {
-    return lookupMessage("Please enter your account", "inputAlipayAccount", [])
-  }
+  declare readonly inputAlipayAccount: string
 
   /** "Information" */
-  get information(): string {
-    return lookupMessage("Information", "information", [])
-  }
+  declare readonly information: string
 
   /** "Signature" */
-  get signature(): string {
-    return lookupMessage("Signature", "signature", [])
-  }
+  declare readonly signature: string
 
   /** "Please enter your personal signature" */
-  get inputSignature(): string {
-    return lookupMessage("Please enter your personal signature", "inputSignature", [])
-  }
+  declare readonly inputSignature: string
 
   /** "Apply for cancellation" */
-  get sqzx(): string {
-    return lookupMessage("Apply for cancellation", "sqzx", [])
-  }
+  declare readonly sqzx: string
 
   /** "Reason for cancellation" */
-  get zxly(): string {
-    return lookupMessage("Reason for cancellation", "zxly", [])
-  }
+  declare readonly zxly: string
 
   /** "Please fill in the reason for cancellation" */
-  get zxly2(): string {
-    return lookupMessage("Please fill in the reason for cancellation", "zxly2", [])
-  }
+  declare readonly zxly2: string
 
   /** "Account cancellation" */
-  get zxzh(): string {
-    return lookupMessage("Account cancellation", "zxzh", [])
-  }
+  declare readonly zxzh: string
 
   /** "Address" */
-  get address(): string {
-    return lookupMessage("Address", "address", [])
-  }
+  declare readonly address: string
 
   /** "Add" */
-  get addAddr(): string {
-    return lookupMessage("Add", "addAddr", [])
-  }
+  declare readonly addAddr: string
 
   /** "Full Name" */
-  get addAddrLabel1(): string {
-    return lookupMessage("Full Name", "addAddrLabel1", [])
-  }
+  declare readonly addAddrLabel1: string
 
   /** "Telephone" */
-  get addAddrLabel2(): string {
-    return lookupMessage("Telephone", "addAddrLabel2", [])
-  }
+  declare readonly addAddrLabel2: string
 
   /** "Address" */
-  get addAddrLabel3(): string {
-    return lookupMessage("Address", "addAddrLabel3", [])
-  }
+  declare readonly addAddrLabel3: string
 
   /** "Please fill in your name" */
-  get addAddrTips1(): string {
-    return lookupMessage("Please fill in your name", "addAddrTips1", [])
-  }
+  declare readonly addAddrTips1: string
 
   /** "Please fill in the phone number" */
-  get addAddrTips2(): string {
-    return lookupMessage("Please fill in the phone number", "addAddrTips2", [])
-  }
+  declare readonly addAddrTips2: string
 
   /** "Please enter detailed address" */
-  get addAddrTips3(): string {
-    return lookupMessage("Please enter detailed address", "addAddrTips3", [])
-  }
+  declare readonly addAddrTips3: string
 
   /** "The phone number is incorrect" */
-  get addAddrTips4(): string {
-    return lookupMessage("The phone number is incorrect", "addAddrTips4", [])
-  }
+  declare readonly addAddrTips4: string
 
   /** "Set Default" */
-  get setDefault(): string {
-    return lookupMessage("Set Default", "setDefault", [])
-  }
+  declare readonly setDefault: string
 
   /** "Edit" */
-  get edit(): string {
-    return lookupMessage("Edit", "edit", [])
-  }
+  declare readonly edit: string
 
   /** "Delete" */
-  get delete(): string {
-    return lookupMessage("Delete", "delete", [])
-  }
+  declare readonly delete: string
 
   /** "List is empty" */
-  get listEmpty(): string {
-    return lookupMessage("List is empty", "listEmpty", [])
-  }
+  declare readonly listEmpty: string
 
   /** "Join the WEVO member" */
-  get upPageTitle(): string {
-    return lookupMessage("Join the WEVO member", "upPageTitle", [])
-  }
+  declare readonly upPageTitle: string
 
   /** "Join the membership" */
-  get upPageName(): string {
-    return lookupMessage("Join the membership", "upPageName", [])
-  }
+  declare readonly upPageName: string
 
   /** "Enjoy more rights and interests" */
-  get upPageTips(): string {
-    return lookupMessage("Enjoy more rights and interests", "upPageTips", [])
-  }
+  declare readonly upPageTips: string
 
   /** "Current VIP expiration time：" */
-  get upPageExpDate(): string {
-    return lookupMessage("Current VIP expiration time：", "upPageExpDate", [])
-  }
+  declare readonly upPageExpDate: string
 
   /** "Choose your plan" */
-  get upPageSelectPlan(): string {
-    return lookupMessage("Choose your plan", "upPageSelectPlan", [])
-  }
+  declare readonly upPageSelectPlan: string
 
   /** "Month" */
-  get upPageMonth1(): string {
-    return lookupMessage("Month", "upPageMonth1", [])
-  }
+  declare readonly upPageMonth1: string
 
   /** "Month" */
-  get upPageMonth2(): string {
-    return lookupMessage("Month", "upPageMonth2", [])
-  }
+  declare readonly upPageMonth2: string
 
   /** "Functional privileges" */
-  get upPageSupport(): string {
-    return lookupMessage("Functional privileges", "upPageSupport", [])
-  }
+  declare readonly upPageSupport: string
 
   /** "Honourable VIP logo" */
-  get upPageItem1(): string {
-    return lookupMessage("Honourable VIP logo", "upPageItem1", [])
-  }
+  declare readonly upPageItem1: string
 
   /** "Exclusive ID" */
-  get upPageItem2(): string {
-    return lookupMessage("Exclusive ID", "upPageItem2", [])
-  }
+  declare readonly upPageItem2: string
 
   /** "Set a personalised homepage background" */
-  get upPageItem3(): string {
-    return lookupMessage("Set a personalised homepage background", "upPageItem3", [])
-  }
+  declare readonly upPageItem3: string
 
   /** "Member super exposure" */
-  get upPageItem4(): string {
-    return lookupMessage("Member super exposure", "upPageItem4", [])
-  }
+  declare readonly upPageItem4: string
 
   /** "Free instant chat" */
-  get upPageItem5(): string {
-    return lookupMessage("Free instant chat", "upPageItem5", [])
-  }
+  declare readonly upPageItem5: string
 
   /** "Unlimited access" */
-  get upPageItem7(): string {
-    return lookupMessage("Unlimited access", "upPageItem7", [])
-  }
+  declare readonly upPageItem7: string
 
   /** "Free use of translation" */
-  get upPageItem8(): string {
-    return lookupMessage("Free use of translation", "upPageItem8", [])
-  }
+  declare readonly upPageItem8: string
 
   /** "The post is at the top" */
-  get upPageItem9(): string {
-    return lookupMessage("The post is at the top", "upPageItem9", [])
-  }
+  declare readonly upPageItem9: string
 
   /** "Video recommendation" */
-  get upPageItem10(): string {
-    return lookupMessage("Video recommendation", "upPageItem10", [])
-  }
+  declare readonly upPageItem10: string
 
   /** "Join now" */
-  get upPageJoinNow(): string {
-    return lookupMessage("Join now", "upPageJoinNow", [])
-  }
+  declare readonly upPageJoinNow: string
 
   /** "Purchase successful" */
-  get upPageBuyOk(): string {
-    return lookupMessage("Purchase successful", "upPageBuyOk", [])
-  }
+  declare readonly upPageBuyOk: string
 
   /** "Total amount：" */
-  get totalMoney(): string {
-    return lookupMessage("Total amount：", "totalMoney", [])
-  }
+  declare readonly totalMoney: string
 
   /** "Pay" */
-  get pay(): string {
-    return lookupMessage("Pay", "pay", [])
-  }
+  declare readonly pay: string
 
   /** "Payment method" */
-  get payment(): string {
-    return lookupMessage("Payment method", "payment", [])
-  }
+  declare readonly payment: string
 
   /** "Confirm payment" */
-  get confirmPay(): string {
-    return lookupMessage("Confirm payment", "confirmPay", [])
-  }
+  declare readonly confirmPay: string
 
   /** "Payment successful" */
-  get payOk(): string {
-    return lookupMessage("Payment successful", "payOk", [])
-  }
+  declare readonly payOk: string
 
   /** "My order" */
-  get orderPageTitle(): string {
-    return lookupMessage("My order", "orderPageTitle", [])
-  }
+  declare readonly orderPageTitle: string
 
   /** "All" */
-  get orderPageAll(): string {
-    return lookupMessage("All", "orderPageAll", [])
-  }
+  declare readonly orderPageAll: string
 
   /** "Delivery" */
-  get orderPageStatus0(): string {
-    return lookupMessage("Delivery", "orderPageStatus0", [])
-  }
+  declare readonly orderPageStatus0: string
 
   /** "Receiving" */
-  get orderPageStatus1(): string {
-    return lookupMessage("Receiving", "orderPageStatus1", [])
-  }
+  declare readonly orderPageStatus1: string
 
   /** "Completed" */
-  get orderPageStatus2(): string {
-    return lookupMessage("Completed", "orderPageStatus2", [])
-  }
+  declare readonly orderPageStatus2: string
 
   /** "obligation" */
-  get orderStatus0(): string {
-    return lookupMessage("obligation", "orderStatus0", [])
-  }
+  declare readonly orderStatus0: string
 
   /** "Wait for delivery" */
-  get orderStatus1(): string {
-    return lookupMessage("Wait for delivery", "orderStatus1", [])
-  }
+  declare readonly orderStatus1: string
 
   /** "Wait for receiving" */
-  get orderStatus2(): string {
-    return lookupMessage("Wait for receiving", "orderStatus2", [])
-  }
+  declare readonly orderStatus2: string
 
   /** "Completed" */
-  get orderStatus3(): string {
-    return lookupMessage("Completed", "orderStatus3", [])
-  }
+  declare readonly orderStatus3: string
 
   /** "Canceled" */
-  get orderStatus4(): string {
-    return lookupMessage("Canceled", "orderStatus4", [])
-  }
+  declare readonly orderStatus4: string
 
   /** "Price" */
-  get orderPagePrice(): string {
-    return lookupMessage("Price", "orderPagePrice", [])
-  }
+  declare readonly orderPagePrice: string
 
   /** "{1} item in total, total amount: {2}" */
   orderPageTotal(items: Arg, total: Arg): string {
@@ -1377,89 +1201,55 @@ export class S {
   }
 
   /** "Confirm receipt" */
-  get orderPageConfirm(): string {
-    return lookupMessage("Confirm receipt", "orderPageConfirm", [])
-  }
+  declare readonly orderPageConfirm: string
 
   /** "Are you sure to receive the goods" */
-  get orderPageConfirmAlert(): string {
-    return lookupMessage("Are you sure to receive the goods", "orderPageConfirmAlert", [])
-  }
+  declare readonly orderPageConfirmAlert: string
 
   /** "Copy order number" */
-  get copySn(): string {
-    return lookupMessage("Copy order number", "copySn", [])
-  }
+  declare readonly copySn: string
 
   /** "Enterprise certification" */
-  get certPageTitle(): string {
-    return lookupMessage("Enterprise certification", "certPageTitle", [])
-  }
+  declare readonly certPageTitle: string
 
   /** "Exclusive authentication logo" */
-  get certPageHeaderItem1(): string {
-    return lookupMessage("Exclusive authentication logo", "certPageHeaderItem1", [])
-  }
+  declare readonly certPageHeaderItem1: string
 
   /** "Recommended to top" */
-  get certPageHeaderItem2(): string {
-    return lookupMessage("Recommended to top", "certPageHeaderItem2", [])
-  }
+  declare readonly certPageHeaderItem2: string
 
   /** "More exposures" */
-  get certPageHeaderItem3(): string {
-    return lookupMessage("More exposures", "certPageHeaderItem3", [])
-  }
+  declare readonly certPageHeaderItem3: string
 
   /** "Enterprise official website link promotion" */
-  get certPageHeaderItem4(): string {
-    return lookupMessage("Enterprise official website link promotion", "certPageHeaderItem4", [])
-  }
+  declare readonly certPageHeaderItem4: string
 
   /** "Open-screen advertising space display" */
-  get certPageHeaderItem5(): string {
-    return lookupMessage("Open-screen advertising space display", "certPageHeaderItem5", [])
-  }
+  declare readonly certPageHeaderItem5: string
 
   /** "Online trading of company products" */
-  get certPageHeaderItem6(): string {
-    return lookupMessage("Online trading of company products", "certPageHeaderItem6", [])
-  }
+  declare readonly certPageHeaderItem6: string
 
   /** "Full name" */
-  get certPageInputTitle(): string {
-    return lookupMessage("Full name", "certPageInputTitle", [])
-  }
+  declare readonly certPageInputTitle: string
 
   /** "Name" */
-  get certPageInputName(): string {
-    return lookupMessage("Name", "certPageInputName", [])
-  }
+  declare readonly certPageInputName: string
 
   /** "Credit code" */
-  get certPageInputCode(): string {
-    return lookupMessage("Credit code", "certPageInputCode", [])
-  }
+  declare readonly certPageInputCode: string
 
   /** "Address" */
-  get certPageInputAddr(): string {
-    return lookupMessage("Address", "certPageInputAddr", [])
-  }
+  declare readonly certPageInputAddr: string
 
   /** "Introduction" */
-  get certPageInputIntro(): string {
-    return lookupMessage("Introduction", "certPageInputIntro", [])
-  }
+  declare readonly certPageInputIntro: string
 
   /** "Business license" */
-  get certPageUploadPic1(): string {
-    return lookupMessage("Business license", "certPageUploadPic1", [])
-  }
+  declare readonly certPageUploadPic1: string
 
   /** "Enterprise logo" */
-  get certPageUploadPic2(): string {
-    return lookupMessage("Enterprise logo", "certPageUploadPic2", [])
-  }
+  declare readonly certPageUploadPic2: string
 
   /** "Please enter {1}" */
   pleaseInput(label: Arg): string {
@@ -1474,307 +1264,194 @@ export class S {
   }
 
   /** "Waiting for Review" */
-  get certStatus0(): string {
-    return lookupMessage("Waiting for Review", "certStatus0", [])
-  }
+  declare readonly certStatus0: string
 
   /** "Certification passed" */
-  get certStatus1(): string {
-    return lookupMessage("Certification passed", "certStatus1", [])
-  }
+  declare readonly certStatus1: string
 
   /** "Submit" */
-  get submit(): string {
-    return lookupMessage("Submit", "submit", [])
-  }
+  declare readonly submit: string
 
   /** "Video Authentication" */
-  get videoCertTitle(): string {
-    return lookupMessage("Video Authentication", "videoCertTitle", [])
-  }
+  declare readonly videoCertTitle: string
 
   /** "Please upload the authentication video" */
-  get videoCertTipsTitle(): string {
-    return lookupMessage("Please upload the authentication video", "videoCertTipsTitle", [])
-  }
+  declare readonly videoCertTipsTitle: string
 
   /** "1.The video length is 5-30 seconds" */
-  get videoCertTips1(): string {
-    return lookupMessage("1.The video length is 5-30 seconds", "videoCertTips1", [])
-  }
+  declare readonly videoCertTips1: string
 
   /** "2.Video content, stating our certification slogan: Make friends, learn language, right on WEVO" */
-  get videoCertTips2(): string {
-    return lookupMessage("2.Video content, stating our certification slogan: Make friends, learn language, right on WEVO", "videoCertTips2", [])
-  }
+  declare readonly videoCertTips2: string
 
   /** "Waiting for Review" */
-  get videoCertPending(): string {
-    return lookupMessage("Waiting for Review", "videoCertPending", [])
-  }
+  declare readonly videoCertPending: string
 
   /** "Certified" */
-  get videoCertSuccess(): string {
-    return lookupMessage("Certified", "videoCertSuccess", [])
-  }
+  declare readonly videoCertSuccess: string
 
   /** "Daily tasks" */
-  get dayTask(): string {
-    return lookupMessage("Daily tasks", "dayTask", [])
-  }
+  declare readonly dayTask: string
 
   /** "Today's Diamonds" */
-  get todayJifen(): string {
-    return lookupMessage("Today's Diamonds", "todayJifen", [])
-  }
+  declare readonly todayJifen: string
 
   /** "Total Diamonds" */
-  get jifenTotal(): string {
-    return lookupMessage("Total Diamonds", "jifenTotal", [])
-  }
+  declare readonly jifenTotal: string
 
   /** "Withdrawal" */
-  get jifenCash(): string {
-    return lookupMessage("Withdrawal", "jifenCash", [])
-  }
+  declare readonly jifenCash: string
 
   /** "Are you sure to withdraw" */
-  get cashTitle(): string {
-    return lookupMessage("Are you sure to withdraw", "cashTitle", [])
-  }
+  declare readonly cashTitle: string
 
   /** "After platform confirmation, both Diamonds and levels will be reset" */
-  get cashMessage(): string {
-    return lookupMessage("After platform confirmation, both Diamonds and levels will be reset", "cashMessage", [])
-  }
+  declare readonly cashMessage: string
 
   /** "Language learning" */
-  get setLanguage(): string {
-    return lookupMessage("Language learning", "setLanguage", [])
-  }
+  declare readonly setLanguage: string
 
   /** "Oral Practice" */
-  get studyTitle(): string {
-    return lookupMessage("Oral Practice", "studyTitle", [])
-  }
+  declare readonly studyTitle: string
 
   /** "English" */
-  get studyEn(): string {
-    return lookupMessage("English", "studyEn", [])
-  }
+  declare readonly studyEn: string
 
   /** "Please read the following sentences aloud" */
-  get studySing(): string {
-    return lookupMessage("Please read the following sentences aloud", "studySing", [])
-  }
+  declare readonly studySing: string
 
   /** "Long press recording" */
-  get studyBtn(): string {
-    return lookupMessage("Long press recording", "studyBtn", [])
-  }
+  declare readonly studyBtn: string
 
   /** "During recording, swipe up to cancel..." */
-  get studyVoiceTips(): string {
-    return lookupMessage("During recording, swipe up to cancel...", "studyVoiceTips", [])
-  }
+  declare readonly studyVoiceTips: string
 
   /** "The recording duration is too short" */
-  get studyShort(): string {
-    return lookupMessage("The recording duration is too short", "studyShort", [])
-  }
+  declare readonly studyShort: string
 
   /** "" */
-  get studyScore(): string {
-    return lookupMessage("", "studyScore", [])
-  }
+  declare readonly studyScore: string
 
   /** "Accuracy" */
-  get studyScore1(): string {
-    return lookupMessage("Accuracy", "studyScore1", [])
-  }
+  declare readonly studyScore1: string
 
   /** "Fluency" */
-  get studyScore2(): string {
-    return lookupMessage("Fluency", "studyScore2", [])
-  }
+  declare readonly studyScore2: string
 
   /** "Integrity" */
-  get studyScore3(): string {
-    return lookupMessage("Integrity", "studyScore3", [])
-  }
+  declare readonly studyScore3: string
 
   /** "Total score" */
-  get studyTotal(): string {
-    return lookupMessage("Total score", "studyTotal", [])
-  }
+  declare readonly studyTotal: string
 
   /** "Try again" */
-  get studyRetry(): string {
-    return lookupMessage("Try again", "studyRetry", [])
-  }
+  declare readonly studyRetry: string
 
   /** "Next" */
-  get studyNext(): string {
-    return lookupMessage("Next", "studyNext", [])
-  }
+  declare readonly studyNext: string
 
   /** "please select language" */
-  get chooseLang(): string {
-    return lookupMessage("please select language", "chooseLang", [])
-  }
+  declare readonly chooseLang: string
 
   /** "The language I can speak fluently" */
-  get fluentlyLang(): string {
-    return lookupMessage("The language I can speak fluently", "fluentlyLang", [])
-  }
+  declare readonly fluentlyLang: string
 
   /** "The language I am learning" */
-  get studyLang(): string {
-    return lookupMessage("The language I am learning", "studyLang", [])
-  }
+  declare readonly studyLang: string
 
   /** "You need to choose at least one fluent language and the language you are currently learning" */
-  get mustLang(): string {
-    return lookupMessage("You need to choose at least one fluent language and the language you are currently learning", "mustLang", [])
-  }
+  declare readonly mustLang: string
 
   /** "Add language" */
-  get addLang(): string {
-    return lookupMessage("Add language", "addLang", [])
-  }
+  declare readonly addLang: string
 
   /** "Done" */
-  get done(): string {
-    return lookupMessage("Done", "done", [])
-  }
+  declare readonly done: string
 
   /** "Skip" */
-  get skip(): string {
-    return lookupMessage("Skip", "skip", [])
-  }
+  declare readonly skip: string
 
   /** "AI Drawing" */
-  get aiDrawing(): string {
-    return lookupMessage("AI Drawing", "aiDrawing", [])
-  }
+  declare readonly aiDrawing: string
 
   /** "History" */
-  get aiLog(): string {
-    return lookupMessage("History", "aiLog", [])
-  }
+  declare readonly aiLog: string
 
   /** "Generate" */
-  get make(): string {
-    return lookupMessage("Generate", "make", [])
-  }
+  declare readonly make: string
 
   /** "Prompt" */
-  get prompt(): string {
-    return lookupMessage("Prompt", "prompt", [])
-  }
+  declare readonly prompt: string
 
   /** "A textual description of the diagram. Only Chinese and daily punctuation are supported. English not supported, special symbols, limited to 200 words" */
-  get aiPlaceholder(): string {
-    return lookupMessage("A textual description of the diagram. Only Chinese and daily punctuation are supported. English not supported, special symbols, limited to 200 words", "aiPlaceholder", [])
-  }
+  declare readonly aiPlaceholder: string
 
   /** "Please enter description" */
-  get inputDesc(): string {
-    return lookupMessage("Please enter description", "inputDesc", [])
-  }
+  declare readonly inputDesc: string
 
   /** "Size" */
-  get size(): string {
-    return lookupMessage("Size", "size", [])
-  }
+  declare readonly size: string
 
   /** "Chinese style" */
-  get aiZgf(): string {
-    return lookupMessage("Chinese style", "aiZgf", [])
-  }
+  declare readonly aiZgf: string
 
   /** "2D" */
-  get aiEcy(): string {
-    return lookupMessage("2D", "aiEcy", [])
-  }
+  declare readonly aiEcy: string
 
   /** "2D culture" */
-  get aiWmecy(): string {
-    return lookupMessage("2D culture", "aiWmecy", [])
-  }
+  declare readonly aiWmecy: string
 
   /** "Realist style" */
-  get aiXsfg(): string {
-    return lookupMessage("Realist style", "aiXsfg", [])
-  }
+  declare readonly aiXsfg: string
 
   /** "Futurism" */
-  get aiWlzy(): string {
-    return lookupMessage("Futurism", "aiWlzy", [])
-  }
+  declare readonly aiWlzy: string
 
   /** "Pixel graph" */
-  get aiXsfg2(): string {
-    return lookupMessage("Pixel graph", "aiXsfg2", [])
-  }
+  declare readonly aiXsfg2: string
 
   /** "Conceptual art" */
-  get aiGnys(): string {
-    return lookupMessage("Conceptual art", "aiGnys", [])
-  }
+  declare readonly aiGnys: string
 
   /** "Cyberpunk" */
-  get aiSbpk(): string {
-    return lookupMessage("Cyberpunk", "aiSbpk", [])
-  }
+  declare readonly aiSbpk: string
 
   /** "Surrealism" */
-  get aiCxszy(): string {
-    return lookupMessage("Surrealism", "aiCxszy", [])
-  }
+  declare readonly aiCxszy: string
 
   /** "Watercolor painting" */
-  get aiSch(): string {
-    return lookupMessage("Watercolor painting", "aiSch", [])
-  }
+  declare readonly aiSch: string
 
   /** "Oil Painting" */
-  get aiYh(): string {
-    return lookupMessage("Oil Painting", "aiYh", [])
-  }
+  declare readonly aiYh: string
 
   /** "Cartoon painting" */
-  get aiKth(): string {
-    return lookupMessage("Cartoon painting", "aiKth", [])
-  }
+  declare readonly aiKth: string
 
   /** "Art attack" */
-  get aiYscx(): string {
-    return lookupMessage("Art attack", "aiYscx", [])
-  }
+  declare readonly aiYscx: string
 
   /** "Nostalgic comic style" */
-  get aiHjmh(): string {
-    return lookupMessage("Nostalgic comic style", "aiHjmh", [])
-  }
+  declare readonly aiHjmh: string
 
   /** "Anime style" */
-  get aiDmf(): string {
-    return lookupMessage("Anime style", "aiDmf", [])
-  }
+  declare readonly aiDmf: string
 
   /** "The app is closed." */
-  get appClosed(): string {
-    return lookupMessage("The app is closed.", "appClosed", [])
-  }
+  declare readonly appClosed: string
 
   /** "Start again" */
-  get appStartAgain(): string {
-    return lookupMessage("Start again", "appStartAgain", [])
-  }
+  declare readonly appStartAgain: string
 
   /** "No answer yet: look in History to see whether the picture is being made" */
-  get aiCreateUnknown(): string {
-    return lookupMessage("No answer yet: look in History to see whether the picture is being made", "aiCreateUnknown", [])
-  }
+  declare readonly aiCreateUnknown: string
+}
+
+// One getter per fixed text, as a class getter would be: on the prototype, not enumerable.
+for (const [key, text] of Object.entries(fixedTexts)) {
+  Object.defineProperty(S.prototype, key, {
+    configurable: true,
+    enumerable: false,
+    get: () => lookupMessage(text, key, []),
+  })
 }

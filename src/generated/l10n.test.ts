@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import enTable from './en.json';
 import zhTable from './zh.json';
 import { int, real } from './format';
@@ -189,5 +189,50 @@ describe('AppLocalizationDelegate', () => {
     expect(s).toBe(l10n.S.current);
     expect(s.lang).toBe('中文');
     expect(l10n.AppLocalizationDelegate.shouldReload(l10n.AppLocalizationDelegate)).toBe(false);
+  });
+});
+
+describe('tables fetched on demand', () => {
+  // As in the app: no table present at start, each one a chunk of its own.
+  beforeEach(async () => {
+    vi.resetModules();
+    const actual = await vi.importActual<typeof import('./tables')>('./tables');
+    const fetched: string[] = [];
+    vi.doMock('./tables', () => ({
+      eagerTables: {},
+      tableLoaders: {
+        en: () => (fetched.push('en'), actual.tableLoaders.en()),
+        zh: () => (fetched.push('zh'), actual.tableLoaders.zh()),
+      },
+      fetched,
+    }));
+    l10n = await import('./l10n');
+  });
+  afterEach(() => vi.doUnmock('./tables'));
+
+  const fetchedTables = async () => ((await import('./tables')) as unknown as { fetched: string[] }).fetched;
+
+  it('starts in English without fetching anything', async () => {
+    await l10n.preloadLanguage('en');
+    const s = l10n.loadLanguage('en');
+    expect([s.cancel, s.lang, s.joinDay(int(2))]).toEqual(['Cancel', 'en', 'Join for 2 day']);
+    expect(await fetchedTables()).toEqual([]);
+  });
+
+  it('selects Chinese synchronously once its table is fetched, and fetches it once', async () => {
+    expect(l10n.tableLoaded('zh')).toBe(false);
+    await Promise.all([l10n.preloadLanguage('zh'), l10n.preloadLanguage('zh')]);
+    expect(l10n.tableLoaded('zh')).toBe(true);
+    expect(l10n.loadLanguage('zh').cancel).toBe('取消');
+    expect(l10n.loadLanguage('en').cancel).toBe('Cancel');
+    await l10n.preloadLanguage('zh');
+    expect(l10n.loadLanguage('zh').lang).toBe('中文');
+    expect(await fetchedTables()).toEqual(['zh']);
+  });
+
+  it('answers English for Chinese selected before its table came, and Chinese after', async () => {
+    expect(l10n.loadLanguage('zh').cancel).toBe('Cancel');
+    await l10n.preloadLanguage('zh');
+    expect(l10n.loadLanguage('zh').cancel).toBe('取消');
   });
 });

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { firstScreen } from './budget.mjs';
+
+let dir = '';
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A build folder with a manifest; each file holds random bytes (gzip cannot shrink them) of the given size. */
+function build(manifest: Record<string, object>, sizes: Record<string, number>) {
+  dir = mkdtempSync(join(tmpdir(), 'budget-'));
+  mkdirSync(join(dir, '.vite'), { recursive: true });
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  for (const [f, n] of Object.entries(sizes)) writeFileSync(join(dir, f), randomBytes(n));
+  return dir;
+}
+
+const shell = {
+  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], css: ['assets/index.css'], dynamicImports: ['src/pages/chat/Chat.vue'] },
+  _vendor: {},
+  '_vendor.js': { file: 'assets/vendor.js' },
+  'src/pages/index/Index.vue': { file: 'assets/Index.js', src: 'src/pages/index/Index.vue', imports: ['index.html', '_vendor.js'], css: ['assets/Index.css'] },
+  '_ConversationList.js': { file: 'assets/ConversationList.js', name: 'ConversationList' },
+  'src/pages/message/ConversationLastMsg.vue': { file: 'assets/Last.js', src: 'src/pages/message/ConversationLastMsg.vue' },
+  'src/pages/message/TopUser.vue': { file: 'assets/TopUser.js', src: 'src/pages/message/TopUser.vue' },
+  'src/pages/chat/Chat.vue': { file: 'assets/Chat.js', src: 'src/pages/chat/Chat.vue' },
+  'src/generated/en.json': { file: 'assets/en.js', src: 'src/generated/en.json' },
+  'src/generated/zh.json': { file: 'assets/zh.js', src: 'src/generated/zh.json' },
+};
+const files = (over: Record<string, number> = {}) => ({
+  'assets/index.js': 1000,
+  'assets/index.css': 300,
+  'assets/vendor.js': 2000,
+  'assets/Index.js': 500,
+  'assets/Index.css': 100,
+  'assets/ConversationList.js': 400,
+  'assets/Last.js': 100,
+  'assets/TopUser.js': 100,
+  'assets/Chat.js': 50_000,
+  'assets/en.js': 200,
+  'assets/zh.js': 300,
+  ...over,
+});
+
+describe('the first-screen budget', () => {
+  it('counts the entry, the chunks under the cover and their imports, and the larger table, not pages opened later', () => {
+    const r = firstScreen(build(shell, files()));
+    expect(r.missing).toEqual([]);
+    expect(r.chunks.map((c) => c.file).sort()).toEqual(
+      [
+        'assets/ConversationList.js',
+        'assets/Index.css',
+        'assets/Index.js',
+        'assets/Last.js',
+        'assets/TopUser.js',
+        'assets/index.css',
+        'assets/index.js',
+        'assets/vendor.js',
+        'assets/zh.js',
+      ].sort(),
+    );
+    // Random bytes grow a little under gzip: each chunk counts at least its size.
+    expect(r.js).toBeGreaterThanOrEqual(1000 + 2000 + 500 + 400 + 100 + 100 + 300);
+    expect(r.js).toBeLessThan(50_000);
+    expect(r.css).toBeGreaterThanOrEqual(400);
+  });
+
+  it('names a module said to load under the cover that the build lacks', () => {
+    const { 'src/pages/message/TopUser.vue': _gone, ...rest } = shell;
+    expect(firstScreen(build(rest, files())).missing).toEqual(['src/pages/message/TopUser.vue']);
+  });
+});

@@ -1,0 +1,96 @@
+import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+
+test.describe('start-up', () => {
+  test('the cover leaves only once every tab page is built, the shown one first', async ({ page, signIn }) => {
+    await agreed(page);
+    await signIn('tok-alice');
+    await page.goto('/');
+    await expect(page.getByTestId('launch-cover')).toBeVisible();
+    await shellReady(page);
+    // At the moment the cover is gone, all five pages exist, four of them hidden.
+    const tabs = page.locator('.tab-page');
+    await expect(tabs).toHaveCount(5);
+    for (let i = 0; i < 5; i++) expect(await tabs.nth(i).evaluate((el) => el.childElementCount)).toBeGreaterThan(0);
+    await expect(page.locator('.tab-page:visible')).toHaveCount(1);
+    // The personal tab was built under the cover: it shows without waiting.
+    await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
+    await expect(page.locator('.tab-page[data-tab="4"]')).toBeVisible();
+  });
+
+  test('a start in Chinese fetches the Chinese table only, and switching to English needs nothing more', async ({ page }) => {
+    await agreed(page);
+    await stored(page, { lang: 'zh' });
+    const tables: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/^(en|zh)-[\w-]+\.js$/.test(name)) tables.push(name.slice(0, 2));
+    });
+    await page.goto('/');
+    await shellReady(page);
+    await expect(page.locator('.curved-bar').getByRole('tab', { name: '圈子' })).toBeVisible();
+    await expect(page.getByTestId('launch-cover')).toHaveCount(0);
+    await page.getByTestId('lang-switch').click();
+    await expect(page.locator('.curved-bar').getByRole('tab', { name: 'Circle' })).toBeVisible();
+    await expect(page.getByTestId('lang-switch')).not.toContainText('中文');
+    expect(tables).toEqual(['zh']);
+  });
+
+  test('a start in English fetches no table; the switch to Chinese fetches it then', async ({ page }) => {
+    await agreed(page);
+    const tables: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/^(en|zh)-[\w-]+\.js$/.test(name)) tables.push(name.slice(0, 2));
+    });
+    await page.goto('/');
+    await shellReady(page);
+    expect(tables).toEqual([]);
+    await page.getByTestId('lang-switch').click();
+    await expect(page.locator('.curved-bar').getByRole('tab', { name: '我的' })).toBeVisible();
+    await expect(page.getByTestId('lang-switch')).toContainText('中文');
+    expect(tables).toEqual(['zh']);
+  });
+});
+
+test('scrolling back through a long chat loads older pages and keeps the message read in place', async ({ page, standin, signIn, baseURL }) => {
+  const r = await fetch(`${standin.origin}/__standin/chat/inject`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from: 1, to: 2, text: 'history', count: 300 }),
+  });
+  expect(r.ok).toBe(true);
+  await agreed(page);
+  await signIn('tok-bob');
+  await stored(page, { gy: true });
+  await page.goto(`${baseURL}/chat?id=1&name=Alice`);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
+  const list = topPage(page).locator('.ck-list');
+  await expect(
+    topPage(page)
+      .getByTestId('bubble')
+      .filter({ hasText: /^\s*history 300\s*$/ }),
+  ).toBeVisible();
+  // Scroll up step by step; after each step the bubble on top must not jump when older ones come in above it.
+  let oldest = 300;
+  for (let step = 0; step < 40 && oldest > 200; step++) {
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(150);
+    const anchor = topPage(page).getByTestId('bubble').first();
+    const text = (await anchor.textContent())!.trim();
+    const before = (await anchor.boundingBox())!.y;
+    await page.waitForTimeout(400);
+    const same = topPage(page)
+      .getByTestId('bubble')
+      .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+    if ((await same.count()) === 1) {
+      const after = (await same.boundingBox())!.y;
+      // Only the scrolling already under way may move it, never a page coming in.
+      expect(Math.abs(after - before)).toBeLessThan(5);
+    }
+    oldest = Math.min(oldest, Number(text.split(' ').pop()));
+  }
+  expect(oldest).toBeLessThanOrEqual(200);
+  await page.screenshot({ path: 'test-results/shots/chat-history.png' });
+  expect(await list.evaluate((el) => el.querySelectorAll('[data-testid="bubble"]').length)).toBeLessThan(60);
+});
