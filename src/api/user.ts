@@ -25,3 +25,18 @@ export function saveUser(fields: Record<string, unknown>): Promise<ApiReply> {
 export function reportUser(id: string, info: string): Promise<ApiReply> {
   return postReply('user/report', { id, info });
 }
+
+/** Drops the member's background picture. */
+export function resetBg(): Promise<ApiReply> {
+  return getReply('user/resetBg');
+}
+
+/** Sets the payee of cash-outs: the account holder's `name` and the `account`. */
+export function setAli(name: string, account: string): Promise<ApiReply> {
+  return postReply('user/setAli', { name, account });
+}
+
+/** Files a request to close the account, with the reason `info`. */
+export function applyOff(info: string): Promise<ApiReply> {
+  return postReply('user/off', { info });
+}

@@ -43,7 +43,11 @@ export function register(api: ApiRoutes): void {
       sets.push(`${key} = @${key}`);
       values[key] = req.body[key];
     }
+    if (typeof req.body.nickname === 'string' && req.body.nickname.length > 40) return fail('The nickname is too long');
+    if (typeof req.body.avatar === 'string') values.avatar_url = req.body.avatar;
+    if ('avatar_url' in values) sets.push('avatar_url = @avatar_url');
     if (sets.length) req.ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
-    return ok(null, 'Saved');
+    const fresh = req.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as typeof user;
+    return ok(userMap(fresh, req.ctx.origin), 'Saved');
   });
 }
