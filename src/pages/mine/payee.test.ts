@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payeeProblem, payeeText } from './payee';
+import { isMissing, payeeProblem, payeeText } from './payee';
 
 describe('the payee', () => {
   it.each<[string, string, string | undefined]>([
@@ -19,5 +19,16 @@ describe('the payee', () => {
     ['Li', undefined, 'Li()'],
   ])('subtitle of %j, %j', (name, account, expected) => {
     expect(payeeText(name, account, 'No set')).toBe(expected);
+  });
+});
+
+describe('nickname and closing reason', () => {
+  it.each<[string, boolean]>([
+    ['', true],
+    [' ', false],
+    ['\n', false],
+    ['Bob', false],
+  ])('%j is missing: %s', (text, expected) => {
+    expect(isMissing(text)).toBe(expected);
   });
 });

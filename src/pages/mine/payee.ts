@@ -9,3 +9,8 @@ export function payeeProblem(name: string, account: string): 'name' | 'account' 
 export function payeeText(aliName: string | undefined, aliAccount: string | undefined, noSet: string): string {
   return aliName === undefined ? noSet : `${aliName}(${aliAccount ?? ''})`;
 }
+
+/** A nickname or a closing reason must be typed; blanks count as typed and are sent as they are. */
+export function isMissing(text: string): boolean {
+  return text === '';
+}
