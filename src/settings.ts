@@ -53,3 +53,9 @@ export const pushAppInfo = {
 } as const;
 
 export type PushAppInfo = typeof pushAppInfo;
+
+/** The app's page in the store, opened by "Please give me a good comment" (a browser cannot open market:// links). */
+export const reviewUrl: string = read('REVIEW_URL', 'https://play.google.com/store/apps/details?id=com.melto.wevo');
+
+/** The operator's site filing number shown at the foot of the settings; the operator sets it (empty: no line). */
+export const filingNumber: string = read('FILING_NUMBER', '');

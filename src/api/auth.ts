@@ -20,3 +20,13 @@ export function smsLogin(account: string, code: string): Promise<ApiReply<SignIn
 export function register(profile: { token: string; avatar: string; nickname: string; code: string }): Promise<ApiReply> {
   return postReply('auth/register', profile);
 }
+
+/** A random nickname: `data.name`. */
+export function randomName(): Promise<ApiReply<{ name?: unknown } | null>> {
+  return getReply('auth/getName');
+}
+
+/** Signs in with a stored account's `token`; `data` is that account's user map with a fresh `sign`. */
+export function changeAccount(token: string): Promise<ApiReply> {
+  return getReply('auth/change', { token });
+}

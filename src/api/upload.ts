@@ -14,3 +14,8 @@ export interface Uploaded {
 export function uploadImage(filePath: string, w: number, h: number, registrationToken?: string): Promise<ApiReply<Uploaded | null>> {
   return uploadReply(filePath, 'upload/image', { w, h }, registrationToken === undefined ? undefined : { token: registrationToken });
 }
+
+/** Uploads a member's new background picture; the answer's `url` is the picture to show. */
+export function uploadBg(filePath: string): Promise<ApiReply<Uploaded | null>> {
+  return uploadReply(filePath, 'upload/setBg');
+}

@@ -33,3 +33,18 @@ export type FansType = 'all' | 'vip';
 export function fans(type: FansType): Promise<ApiReply> {
   return getReply('user/fans', { type });
 }
+
+/** Drops the member's background picture. */
+export function resetBg(): Promise<ApiReply> {
+  return getReply('user/resetBg');
+}
+
+/** Sets the payee of cash-outs: the account holder's `name` and the `account`. */
+export function setAli(name: string, account: string): Promise<ApiReply> {
+  return postReply('user/setAli', { name, account });
+}
+
+/** Files a request to close the account, with the reason `info`. */
+export function applyOff(info: string): Promise<ApiReply> {
+  return postReply('user/off', { info });
+}

@@ -81,7 +81,25 @@ export const RECORD_FAILED = '录音失败';
 export const AI_FAILED = '失败';
 export const AI_RUNNING = '正在生成...';
 export const AI_SAVE = '保存';
-export const AI_DELETE = '删除';
 export const AI_SAVED = '保存成功';
-export const AI_SAVE_FAILED = '保存失败';
 export const AI_VIP_ONLY = '仅限VIP用户使用';
+
+// The personal area's own failures and empty states.
+export const UPLOAD_FAILED = '上传失败';
+export const SAVE_FAILED = '保存失败';
+export const NO_ACCOUNTS = '暂无关联账号';
+export const DELETE = '删除';
+
+// Youth mode.
+export const YOUNG_TITLE = '青少年模式';
+export const YOUNG_INTRO = '为呵护未成年人健康成长，推出青少年模式。该模式下部分功能将受限制使用，请监护人主动设置。';
+export const YOUNG_READ = '我已阅读并同意';
+export const YOUNG_NOTICE = '《青少年使用须知》';
+export const YOUNG_OPEN = '开启';
+export const YOUNG_SET_TITLE = '请设置退出密码';
+export const YOUNG_SET_MESSAGE = '用于退出青少年模式时使用，如若忘记卸载重装后清空';
+export const YOUNG_SET_HINT = '设置4位数字密码';
+export const YOUNG_BAD_FORMAT = '密码格式不正确';
+export const YOUNG_EXIT_TITLE = '请输入退出密码';
+export const YOUNG_EXIT_HINT = '4位数字密码';
+export const YOUNG_WRONG = '密码不正确';

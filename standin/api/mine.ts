@@ -1,18 +1,87 @@
-import { requireUser, type ApiRoutes } from '../context.ts';
-import { ok } from '../envelope.ts';
+import { randomBytes } from 'node:crypto';
+import { optionalUser, requireUser, type ApiRoutes } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import { addSeedPart } from '../seed.ts';
 import { unreadNotices } from './news.ts';
+import { userMap } from './users.ts';
+
+addSeedPart({
+  schema: `CREATE TABLE off_requests (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, info TEXT NOT NULL, at INTEGER NOT NULL);`,
+});
+
+const RASTER = /^image\/(jpeg|png|gif|webp)$/;
+const NAMES_A = ['Sunny', 'Quiet', 'Brave', 'Lucky', 'Gentle', 'Happy'];
+const NAMES_B = ['Panda', 'Otter', 'Falcon', 'Maple', 'River', 'Comet'];
 
 export function register(api: ApiRoutes): void {
-  // The personal tab's counters.
+  // The personal tab: banners for everyone; counters and the fresh user map when signed in.
   api.on('user/main', (req) => {
-    const user = requireUser(req);
-    // msgCnt: the notifications this user has not opened yet.
+    const user = optionalUser(req);
     const banner = (id: number, link: string, name: string) => ({ id, link, image_url: `${req.ctx.origin}/uploads/demo/${name}.svg` });
+    const swiper = [banner(1, '/message/message', 'notices'), banner(2, '/rank', 'ranking'), banner(3, '/ai/index', 'ai')];
+    if (!user) return ok({ swiper, msgCnt: 0, likes: 0, reward: 0 });
+    const likes = req.ctx.db.prepare('SELECT COALESCE(SUM(likes), 0) AS n FROM topics WHERE user_id = ?').get(user.id) as { n: number } | undefined;
     return ok({
-      swiper: [banner(1, '/message/message', 'notices'), banner(2, '/rank', 'ranking'), banner(3, '/ai/index', 'ai')],
+      swiper,
+      // msgCnt: the notifications this user has not opened yet.
       msgCnt: unreadNotices(req.ctx.db, user.id),
-      likes: 0,
+      likes: likes?.n ?? 0,
       reward: 0,
+      user: userMap(user, req.ctx.origin),
     });
   });
+
+  // A member's background picture: only members may set one.
+  api.on('user/resetBg', (req) => {
+    const user = requireUser(req);
+    req.ctx.db.prepare("UPDATE users SET bg = '' WHERE id = ?").run(user.id);
+    return ok(null, 'Reset');
+  });
+  api.on('upload/setBg', (req) => {
+    const user = requireUser(req);
+    if (user.is_vip !== 1) return fail('Upgrade VIP to use this feature');
+    const file = req.files.find((f) => f.filename) ?? req.files[0];
+    if (!file || file.data.length === 0) return fail('No file');
+    if (!RASTER.test(file.mimetype)) return fail('Only pictures can be uploaded');
+    const id = randomBytes(8).toString('hex');
+    req.ctx.db.prepare('INSERT INTO files (id, name, mime, data) VALUES (?, ?, ?, ?)').run(id, 'bg', file.mimetype, file.data);
+    const path = `/uploads/${id}/bg`;
+    req.ctx.db.prepare('UPDATE users SET bg = ? WHERE id = ?').run(path, user.id);
+    return ok({ path, url: req.ctx.origin + path });
+  });
+
+  // The payee of cash-outs.
+  api.on('user/setAli', (req) => {
+    const user = requireUser(req);
+    const name = typeof req.body.name === 'string' ? req.body.name.trim() : '';
+    const account = typeof req.body.account === 'string' ? req.body.account.trim() : '';
+    if (name === '' || account === '') return fail('Please enter the name and the account');
+    if (name.length > 40 || account.length > 80) return fail('The name or the account is too long');
+    req.ctx.db.prepare('UPDATE users SET ali_name = ?, ali_account = ? WHERE id = ?').run(name, account, user.id);
+    return ok(null, 'Saved');
+  });
+
+  // A closing request; what becomes of the account is decided later, by people.
+  api.on('user/off', (req) => {
+    const user = requireUser(req);
+    const info = typeof req.body.info === 'string' ? req.body.info : '';
+    if (info === '') return fail('Please fill in the reason for cancellation');
+    req.ctx.db.prepare('INSERT INTO off_requests (user_id, info, at) VALUES (?, ?, ?)').run(user.id, info.slice(0, 500), Date.now());
+    return ok(null, 'Your request has been received');
+  });
+
+  api.on('auth/getName', () => {
+    const pick = (l: string[]) => l[randomBytes(1)[0] % l.length];
+    return ok({ name: `${pick(NAMES_A)} ${pick(NAMES_B)}` });
+  });
+
+  // Switching to a stored account: its token signs in again without a code.
+  api.on('auth/change', (req) => {
+    const token = req.query.token ?? '';
+    const row = token ? (req.ctx.db.prepare('SELECT * FROM users WHERE token = ?').get(token) as Parameters<typeof userMap>[0] | undefined) : undefined;
+    if (!row) return fail('This account has signed out, please sign in again');
+    return ok(userMap(row, req.ctx.origin), 'Switched');
+  });
+
+  api.control('GET', 'offRequests', ({ ctx }) => ctx.db.prepare('SELECT user_id, info FROM off_requests ORDER BY id').all());
 }

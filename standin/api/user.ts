@@ -43,6 +43,9 @@ export function register(api: ApiRoutes): void {
       sets.push(`${key} = @${key}`);
       values[key] = req.body[key];
     }
+    if (typeof req.body.nickname === 'string' && req.body.nickname.length > 40) return fail('The nickname is too long');
+    if (typeof req.body.avatar === 'string') values.avatar_url = req.body.avatar;
+    if ('avatar_url' in values) sets.push('avatar_url = @avatar_url');
     if (sets.length) req.ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
     // The chat service's profile follows the account, as when it was imported.
     const chat: [string, string][] = [
@@ -54,6 +57,7 @@ export function register(api: ApiRoutes): void {
       const v = values[key] as string;
       req.ctx.db.prepare(`UPDATE chat_profiles SET ${col} = ? WHERE user_id = ?`).run(col === 'self_signature' && v === '' ? null : v, String(user.id));
     }
-    return ok(null, 'Saved');
+    const fresh = req.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as typeof user;
+    return ok(userMap(fresh, req.ctx.origin), 'Saved');
   });
 }

@@ -86,8 +86,8 @@ addSeedPart({
         bg: '/uploads/demo/bg.svg',
         is_vip: 1,
         vip_time: '2027-06-30 23:59:59',
-        fluent: JSON.stringify([lang('en', 'English', '🇬🇧')]),
-        study: JSON.stringify([lang('zh', '中文', '🇨🇳')]),
+        fluent: JSON.stringify([lang('en', 'English', 'us')]),
+        study: JSON.stringify([lang('zh-cn', '中文(简体)', 'cn')]),
         join_day: 350,
       },
       {
@@ -101,8 +101,8 @@ addSeedPart({
         code: 'BOB222',
         token: 'tok-bob',
         create_time: '2026-03-12 18:00:00',
-        fluent: JSON.stringify([lang('zh', '中文', '🇨🇳')]),
-        study: JSON.stringify([lang('en', 'English', '🇬🇧')]),
+        fluent: JSON.stringify([lang('zh-cn', '中文(简体)', 'cn')]),
+        study: JSON.stringify([lang('en', 'English', 'us')]),
         join_day: 280,
       },
       {
@@ -128,8 +128,12 @@ addSeedPart({
 /** The user map as the back-end sends it, with a fresh chat signature. */
 export function userMap(row: UserRow, origin: string): Record<string, unknown> {
   const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
+  // The payee stays out of the map until one is set, as the real back-end sends it.
+  const { ali_name, ali_account, ...rest } = row;
+  const payee = ali_name ? { ali_name, ali_account } : {};
   return {
-    ...row,
+    ...rest,
+    ...payee,
     avatar_url: abs(row.avatar_url),
     bg: abs(row.bg),
     fluent: JSON.parse(String(row.fluent)),

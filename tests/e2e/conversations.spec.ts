@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shellReady, topPage } from './fixtures';
+import { test, expect, shellReady, topPage, swipeLeft } from './fixtures';
 import { inject, phone, typed } from './helpers';
 
 async function messagesTab(page: Page) {
@@ -12,18 +12,6 @@ const line = (page: Page, name: string) => row(page, name).getByTestId('last-msg
 
 async function back(page: Page) {
   await topPage(page).locator('.van-nav-bar__left, button[aria-label=back]').first().click();
-}
-
-/** Swipes a row to the left with a finger, as a user reveals its actions. */
-async function swipeLeft(page: Page, target: ReturnType<typeof row>) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const at = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('the conversation list', () => {

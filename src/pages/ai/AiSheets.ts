@@ -5,7 +5,7 @@ import 'vant/es/dialog/style';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { navEntryKey } from '@/router/useRoute';
-import { AI_DELETE, AI_SAVE } from '@/constants/texts';
+import { DELETE, AI_SAVE } from '@/constants/texts';
 
 /** Closes this layer once, whichever of the kit's events comes first. */
 function useCloser() {
@@ -23,7 +23,7 @@ const MoreSheet = defineComponent({
   name: 'AiMoreSheet',
   setup() {
     const close = useCloser();
-    const actions: ActionSheetAction[] = [{ name: AI_SAVE }, { name: AI_DELETE, color: '#ee0a24' }];
+    const actions: ActionSheetAction[] = [{ name: AI_SAVE }, { name: DELETE, color: '#ee0a24' }];
     return () =>
       h(ActionSheet, {
         show: true,

@@ -1,0 +1,20 @@
+import { defineAsyncComponent } from 'vue';
+import { navigator } from '@/router/navigator';
+
+const AppDialog = defineAsyncComponent(() => import('./AppDialog.vue'));
+
+export type DialogAnswer = 'confirm' | 'cancel' | undefined;
+
+/**
+ * Shows a dialog and answers how it closed: "confirm", "cancel", or nothing
+ * for a tap outside (only with `closeOnOutside`) or the browser's back.
+ */
+export function openDialog(opts: {
+  title?: string;
+  message?: string;
+  confirmText: string;
+  cancelText?: string;
+  closeOnOutside?: boolean;
+}): Promise<DialogAnswer> {
+  return navigator.to<'confirm' | 'cancel'>(AppDialog, { ...opts }, { kind: 'dialog', name: 'dialog' });
+}
