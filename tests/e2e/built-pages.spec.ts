@@ -124,12 +124,14 @@ test.describe('signing in', () => {
     await signedOutShell(page);
     await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
     await page.getByText('Click Sign In').click();
+    // Signed out, the tab loads its banners too; count from the sign-in on.
+    const before = (await standin.requests('user/main')).length;
     await signInByCode(page, standin, 'vip@wevo.test');
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
     await expect(page.getByTestId('mine-banner').first()).toBeVisible();
     // One load for the sign-in, not one after another.
     await page.waitForTimeout(1000);
-    expect((await standin.requests('user/main')).length).toBeLessThanOrEqual(2);
+    expect((await standin.requests('user/main')).length - before).toBeLessThanOrEqual(2);
   });
 });
 
