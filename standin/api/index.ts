@@ -23,3 +23,5 @@ areas.push(chat);
 areas.push(news, fans, rank, report);
 areas.push(conversations);
 areas.push(study);
+import { register as ossInit } from '../oss/store.ts';
+areas.push(ossInit);
