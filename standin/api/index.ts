@@ -14,6 +14,9 @@ import { register as rank } from './rank.ts';
 import { register as report } from './report.ts';
 import { register as conversations } from './conversations.ts';
 import { register as study } from './study.ts';
+import { register as ossInit } from '../oss/store.ts';
+import { register as group } from './group.ts';
+import { register as topicAdd } from './topicAdd.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -23,5 +26,5 @@ areas.push(chat);
 areas.push(news, fans, rank, report);
 areas.push(conversations);
 areas.push(study);
-import { register as ossInit } from '../oss/store.ts';
-areas.push(ossInit);
+// Posting: the circles to post in, the post, the store's credentials.
+areas.push(group, topicAdd, ossInit);
