@@ -1,3 +1,5 @@
+import { resolvedBackendOrigin } from '@/settings';
+import { box } from '@/utils/box';
 import type { ApiReply } from './ApiReply';
 import { uploadReply } from './request';
 
@@ -13,4 +15,36 @@ export interface Uploaded {
  */
 export function uploadImage(filePath: string, w: number, h: number, registrationToken?: string): Promise<ApiReply<Uploaded | null>> {
   return uploadReply(filePath, 'upload/image', { w, h }, registrationToken === undefined ? undefined : { token: registrationToken });
+}
+
+function storedToken(): string {
+  const user = box.read<unknown>('user');
+  if (typeof user !== 'object' || user === null) return '';
+  const t = (user as Record<string, unknown>).token;
+  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
+}
+
+/** The credential request failed or was refused (status 0: no answer). */
+export class CredentialError extends Error {
+  constructor(readonly status: number) {
+    super(status === 0 ? 'The credential request got no answer' : `The credential request answered ${status}`);
+    this.name = 'CredentialError';
+  }
+}
+
+/**
+ * The object store's temporary credentials: a plain GET outside `Api` (no
+ * language, no time-out, a 401 signs nobody out), answered with a bare
+ * object rather than the envelope. It carries the sign-in token: the
+ * back-end gives write access to the bucket only to signed-in users.
+ */
+export async function ossInit(): Promise<unknown> {
+  let res: Response;
+  try {
+    res = await fetch(`${resolvedBackendOrigin()}/api/oss/init`, { headers: { token: storedToken() }, cache: 'no-store' });
+  } catch {
+    throw new CredentialError(0);
+  }
+  if (!res.ok) throw new CredentialError(res.status);
+  return res.json();
 }

@@ -5,7 +5,7 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
-/** Every catalogue text, in the language of the last load (335 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (336 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -518,6 +518,11 @@ export class S {
   /** "No answer yet: check your balance before trying again" */
   get resultNotKnown(): string {
     return lookupMessage("No answer yet: check your balance before trying again", "resultNotKnown", [])
+  }
+
+  /** "No answer yet: look for your post in the feed before posting again" */
+  get postNotKnown(): string {
+    return lookupMessage("No answer yet: look for your post in the feed before posting again", "postNotKnown", [])
   }
 
   /** "Start a chat with your allies here" */

@@ -1,5 +1,5 @@
-import { ossBucket, ossOrigin, resolvedBackendOrigin } from '@/settings';
-import { box } from '@/utils/box';
+import { ossBucket, ossOrigin } from '@/settings';
+import { ossInit } from '@/api/upload';
 import { getFile } from '@/platform/files';
 
 /**
@@ -181,27 +181,9 @@ function errorCode(text: string): string {
   return /<Code>([^<]{1,100})<\/Code>/.exec(text)?.[1] ?? '';
 }
 
-function storedToken(): string {
-  const user = box.read<unknown>('user');
-  if (typeof user !== 'object' || user === null) return '';
-  const t = (user as Record<string, unknown>).token;
-  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
-}
-
-/**
- * The back-end's credentials: a plain GET outside `Api` (no language, no
- * time-out, a 401 signs nobody out). It carries the sign-in token: the
- * back-end issues write access to the bucket only to signed-in users.
- */
+/** The back-end's credentials (`ossInit`), read as the four texts. */
 export async function credentialRequest(): Promise<OssCredentials> {
-  let res: Response;
-  try {
-    res = await fetch(`${resolvedBackendOrigin()}/api/oss/init`, { headers: { token: storedToken() }, cache: 'no-store' });
-  } catch {
-    throw new OssError(0, 'NetworkError');
-  }
-  if (!res.ok) throw new OssError(res.status, 'CredentialRequestFailed');
-  return readCredentials(await res.json());
+  return readCredentials(await ossInit());
 }
 
 let current: OssClient | undefined;

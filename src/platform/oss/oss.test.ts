@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { box } from '@/utils/box';
 import {
   OssClient,
-  OssError,
   contentTypeOf,
   credentialRequest,
   expired,
@@ -151,12 +150,12 @@ describe('the credential request', () => {
 
   it('a 401 fails it and signs nobody out', async () => {
     fetchMock.mockResolvedValue(new Response('{}', { status: 401 }));
-    await expect(credentialRequest()).rejects.toEqual(new OssError(401, 'CredentialRequestFailed'));
+    await expect(credentialRequest()).rejects.toMatchObject({ status: 401 });
     expect(box.read('user')).toEqual({ id: 2, token: 'tok-bob' });
   });
 
   it('no answer fails it', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(credentialRequest()).rejects.toBeInstanceOf(OssError);
+    await expect(credentialRequest()).rejects.toMatchObject({ status: 0 });
   });
 });
