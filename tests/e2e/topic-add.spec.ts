@@ -203,4 +203,44 @@ test.describe('posting a topic', () => {
     await expect(page.locator('.van-toast', { hasText: 'Too many posts today' })).toBeVisible();
     await expect(topPage(page).getByTestId('topic-content')).toHaveValue('Kept');
   });
+  test('removing the middle picture posts the other two in order; a tap opens the gallery on that picture', async ({ page, standin, signIn }) => {
+    await openPosting(page, signIn, 'tok-bob');
+    const top = topPage(page);
+    await pick(page, [png(8, 8, 'a.png'), png(9, 9, 'b.png'), png(10, 10, 'c.png')]);
+    const imgs = top.getByTestId('picture').locator('img');
+    await expect(imgs).toHaveCount(3);
+    const urls = await imgs.evaluateAll((list) => list.map((i) => (i as HTMLImageElement).src));
+    await top.getByTestId('remove-picture').nth(1).click();
+    await expect(imgs).toHaveCount(2);
+    await imgs.nth(1).click();
+    await expect(page.locator('.van-image-preview')).toBeVisible();
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2');
+    await page.goBack();
+    await expect(page.locator('.van-image-preview')).toHaveCount(0);
+    await top.getByTestId('topic-content').fill('Two of three');
+    await top.getByTestId('publish').click();
+    await expect(page.getByTestId('reward-dialog')).toBeVisible();
+    expect((await standin.requests('topic/add'))[0].body).toMatchObject({ images: [{ image: urls[0] }, { image: urls[2] }] });
+    // The removed picture stays in the store.
+    expect(await objects(page, standin.origin)).toHaveLength(3);
+  });
+
+  test('credentials answered as an envelope fail the upload', async ({ page, standin, signIn }) => {
+    await openPosting(page, signIn, 'tok-bob');
+    await standin.fault({
+      path: 'oss/init',
+      body: { error: 0, msg: '', data: { AccessKeyId: 'a', AccessKeySecret: 'b', SecurityToken: 'c', Expiration: '2999-01-01T00:00:00Z' } },
+    });
+    await pick(page, [png(8, 8, 'a.png')]);
+    await expect(page.locator('.van-toast', { hasText: 'Upload Failed' })).toBeVisible();
+    await expect(topPage(page).getByTestId('picture')).toHaveCount(0);
+    expect(await standin.requests('oss/put')).toHaveLength(0);
+  });
+
+  test('a user in no circle is told so by the circle row', async ({ page, signIn }) => {
+    await openPosting(page, signIn, 'tok-lin');
+    await topPage(page).getByTestId('circle-row').click();
+    await expect(page.locator('.van-toast', { hasText: 'Not joining any circle' })).toBeVisible();
+    await expect(page.getByTestId('circle-picker')).toHaveCount(0);
+  });
 });
