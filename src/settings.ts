@@ -59,3 +59,22 @@ export const reviewUrl: string = read('REVIEW_URL', 'https://play.google.com/sto
 
 /** The operator's site filing number shown at the foot of the settings; the operator sets it (empty: no line). */
 export const filingNumber: string = read('FILING_NUMBER', '');
+
+/** Bucket of the object store that topic pictures, video covers and certification files go to. */
+export const ossBucket: string = read('OSS_BUCKET', 'wevo');
+
+/**
+ * Regional endpoint host of the object store ("oss-cn-hangzhou.aliyuncs.com").
+ * Empty means the stand-in's store, reached as `<bucket>.localhost:<the page's port>`.
+ */
+export const ossEndpoint: string = read('OSS_ENDPOINT', '');
+
+/** Scheme of the store's addresses; "http" serves only the local stand-in. */
+export const ossScheme: 'https' | 'http' = read('OSS_SCHEME', 'https') === 'http' ? 'http' : 'https';
+
+/** Origin of the bucket, e.g. https://wevo.oss-cn-hangzhou.aliyuncs.com; the stand-in's store over http when no endpoint is set. */
+export function ossOrigin(): string {
+  if (ossEndpoint) return `${ossScheme}://${ossBucket}.${ossEndpoint}`;
+  const port = typeof location !== 'undefined' ? location.port : '8787';
+  return `http://${ossBucket}.localhost${port ? `:${port}` : ''}`;
+}

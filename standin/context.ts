@@ -21,6 +21,22 @@ export interface Fault {
   raw?: string;
   /** Answered as JSON in place of the envelope (an envelope without `error`, say). */
   body?: unknown;
+  /** Answers let through before the fault applies (the second of three uploads fails). */
+  skip?: number;
+}
+
+/** The fault for the next request of `path`, counting down its `skip` and `times`. */
+export function takeFault(faults: Fault[], path: string): Fault | undefined {
+  const i = faults.findIndex((f) => f.path === path);
+  if (i < 0) return undefined;
+  const f = faults[i];
+  if (f.skip !== undefined && f.skip > 0) {
+    f.skip -= 1;
+    return undefined;
+  }
+  f.times = (f.times ?? 1) - 1;
+  if (f.times <= 0) faults.splice(i, 1);
+  return f;
 }
 
 /** Logs a request, forgetting the oldest beyond the window. */
@@ -68,7 +84,10 @@ export interface ApiRequest {
   ctx: StandinContext;
 }
 
-export type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>;
+/** An envelope, or a bare object for the few answers that are not enveloped ("oss/init"). */
+export type Answer = Envelope | Record<string, unknown>;
+
+export type Handler = (req: ApiRequest) => Answer | Promise<Answer>;
 
 export type ControlHandler = (req: { query: Record<string, string>; body: Record<string, unknown>; ctx: StandinContext }) => unknown;
 

@@ -8,11 +8,12 @@ import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
 import { fail, HttpStatus, type Envelope } from './envelope.ts';
 import { frozenWrite } from './guard.ts';
-import { logRequest, type ApiRequest, type Fault, type Handler, type StandinContext, type UploadedFile, type UserRow } from './context.ts';
+import { logRequest, takeFault, type ApiRequest, type Fault, type Handler, type StandinContext, type UploadedFile, type UserRow } from './context.ts';
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
 import { areas } from './api/index.ts';
 import { attachChat, type ChatService } from './chat/index.ts';
+import { attachStore } from './oss/store.ts';
 
 export interface StandinOptions {
   port: number;
@@ -202,6 +203,9 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     return reply.redirect(to, 302);
   });
 
+  // The object store: its own host, <bucket>.localhost:<port>, on this server.
+  await attachStore(app, ctx);
+
   const chatService: ChatService = attachChat(app, ctx);
   ctx.chat = chatService;
 
@@ -282,23 +286,14 @@ function readFault(b: unknown): Fault {
   const int = (k: string) => {
     if (f[k] !== undefined && !Number.isInteger(f[k])) throw new HttpStatus(400, `${k} must be an integer`);
   };
-  ['error', 'status', 'delayMs', 'times'].forEach(int);
+  ['error', 'status', 'delayMs', 'times', 'skip'].forEach(int);
   if (f.status !== undefined && ((f.status as number) < 400 || (f.status as number) > 599)) throw new HttpStatus(400, 'status must be 400 to 599');
   if (f.msg !== undefined && typeof f.msg !== 'string') throw new HttpStatus(400, 'msg must be a text');
   if (f.raw !== undefined && typeof f.raw !== 'string') throw new HttpStatus(400, 'raw must be a text');
   const fault: Fault = { path: f.path.replace(/^\/+/, ''), times: (f.times as number | undefined) ?? 1 };
-  for (const k of ['error', 'status', 'delayMs', 'msg', 'raw'] as const) if (f[k] !== undefined) Object.assign(fault, { [k]: f[k] });
+  for (const k of ['error', 'status', 'delayMs', 'msg', 'raw', 'skip'] as const) if (f[k] !== undefined) Object.assign(fault, { [k]: f[k] });
   if ('body' in f) fault.body = f.body;
   return fault;
-}
-
-function takeFault(faults: Fault[], path: string): Fault | undefined {
-  const i = faults.findIndex((f) => f.path === path);
-  if (i < 0) return undefined;
-  const f = faults[i];
-  f.times = (f.times ?? 1) - 1;
-  if (f.times <= 0) faults.splice(i, 1);
-  return f;
 }
 
 function flatQuery(q: unknown): Record<string, string> {

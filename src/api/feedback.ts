@@ -76,6 +76,8 @@ export interface MoneyCallOptions {
   refresh?: () => Promise<unknown>;
   /** Runs after the refresh has started and the not-known-yet text is shown. */
   onUnknown?: () => void;
+  /** The not-known-yet text, when the balance is not what the user should look at (a post). */
+  unknownText?: string;
 }
 
 /**
@@ -105,7 +107,7 @@ export function moneyGuard() {
         const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
         void refresh().catch(() => undefined);
         // At the top: the balance the refresh brings must stay readable.
-        showToast({ message: S.current.resultNotKnown, duration: 4000, position: 'top', wordBreak: 'break-word' });
+        showToast({ message: opts.unknownText ?? S.current.resultNotKnown, duration: 4000, position: 'top', wordBreak: 'break-word' });
         opts.onUnknown?.();
         return { kind: 'unknown' };
       }

@@ -101,6 +101,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   rewardSuccess: "Reward successful",
   rewardFail: "Reward failed",
   resultNotKnown: "No answer yet: check your balance before trying again",
+  postNotKnown: "No answer yet: look for your post in the feed before posting again",
   chatHere: "Start a chat with your allies here",
   findMoreFriends: "Discover more friends",
   homepage: "Homepage",
@@ -345,7 +346,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   aiCreateUnknown: "No answer yet: look in History to see whether the picture is being made",
 }
 
-/** Every catalogue text, in the language of the last load (336 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (337 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -671,6 +672,9 @@ export class S {
 
   /** "No answer yet: check your balance before trying again" */
   declare readonly resultNotKnown: string
+
+  /** "No answer yet: look for your post in the feed before posting again" */
+  declare readonly postNotKnown: string
 
   /** "Start a chat with your allies here" */
   declare readonly chatHere: string

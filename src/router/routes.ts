@@ -37,7 +37,7 @@ const children: RouteDef[] = [
   later('/group/detail', 'Circle'),
   later('/group/my', 'My circles'),
   later('/topic/list', 'Posts'),
-  later('/topic/add', 'New post'),
+  { name: '/topic/add', page: defineAsyncComponent(() => import('@/pages/topic/TopicAdd.vue')), guarded: true },
   later('/topic/my', 'My posts'),
   later('/topic/report', 'Report'),
   later('/goods/detail', 'Goods'),

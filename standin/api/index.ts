@@ -15,6 +15,9 @@ import { register as report } from './report.ts';
 import { register as conversations } from './conversations.ts';
 import { register as study } from './study.ts';
 import { register as ai } from './ai.ts';
+import { register as ossInit } from '../oss/store.ts';
+import { register as group } from './group.ts';
+import { register as topicAdd } from './topicAdd.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -25,3 +28,5 @@ areas.push(news, fans, rank, report);
 areas.push(conversations);
 areas.push(study);
 areas.push(ai);
+// Posting: the circles to post in, the post, the store's credentials.
+areas.push(group, topicAdd, ossInit);

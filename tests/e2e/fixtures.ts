@@ -10,9 +10,21 @@ export interface StandinHandle {
   /**
    * Scripts the next answers of a back-end path: an envelope with `error`/`msg`, an HTTP `status`,
    * a `delayMs` before the answer, or an answer in place of the envelope: `body` (any JSON value,
-   * e.g. an envelope without `error`) or `raw` (text sent as it is, e.g. malformed JSON).
+   * e.g. an envelope without `error`) or `raw` (text sent as it is, e.g. malformed JSON). The store's
+   * puts are the path "oss/put" (`status`, `delayMs`, `times`, `skip`).
    */
-  fault(f: { path: string; error?: number; msg?: string; status?: number; delayMs?: number; times?: number; body?: unknown; raw?: string }): Promise<void>;
+  fault(f: {
+    path: string;
+    error?: number;
+    msg?: string;
+    status?: number;
+    delayMs?: number;
+    times?: number;
+    body?: unknown;
+    raw?: string;
+    /** Answers let through before the fault applies. */
+    skip?: number;
+  }): Promise<void>;
   /** The logged requests, optionally of one path. */
   requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }[]>;
 }

@@ -1,0 +1,268 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db.ts';
+import { logRequest, requireUser, takeFault, type ApiRoutes, type StandinContext } from '../context.ts';
+import { HttpStatus } from '../envelope.ts';
+import { addSeedPart } from '../seed.ts';
+import { imageSize, sameSignature, signature, stringToSign } from './sign.ts';
+
+/**
+ * The object store's stand-in: buckets at <bucket>.localhost:<port> on the
+ * stand-in's own server (Chromium sends every *.localhost name here), so that
+ * the app reaches a cross-origin host as it does the real store. Puts are
+ * checked as the real store checks them: credentials this stand-in issued,
+ * the signature over the headers received, the date, no overwriting.
+ */
+
+/** How long issued credentials last unless a test shortens it. */
+export const CREDENTIAL_TTL_MS = 15 * 60_000;
+/** How far a put's date may be from the store's clock. */
+export const DATE_SKEW_MS = 15 * 60_000;
+
+addSeedPart({
+  schema: `
+    CREATE TABLE oss_credentials (
+      id TEXT PRIMARY KEY,
+      secret TEXT NOT NULL,
+      token TEXT NOT NULL,
+      user_id INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE oss_objects (
+      bucket TEXT NOT NULL,
+      key TEXT NOT NULL,
+      type TEXT NOT NULL,
+      acl TEXT NOT NULL,
+      class TEXT NOT NULL,
+      data BLOB NOT NULL,
+      etag TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (bucket, key)
+    );
+    CREATE TABLE oss_settings (id INTEGER PRIMARY KEY CHECK (id = 1), ttl_ms INTEGER NOT NULL);`,
+  seed(db: DB) {
+    db.prepare('INSERT INTO oss_settings (id, ttl_ms) VALUES (1, ?)').run(CREDENTIAL_TTL_MS);
+  },
+});
+
+const BUCKET_HOST = /^([a-z0-9][a-z0-9-]{1,61}[a-z0-9])\.localhost(?::\d+)?$/;
+
+interface ObjectRow {
+  bucket: string;
+  key: string;
+  type: string;
+  acl: string;
+  class: string;
+  data: Buffer;
+  etag: string;
+  created_at: number;
+}
+
+/** The stored object a public address of this store names, or undefined. */
+export function objectOf(ctx: StandinContext, address: string): ObjectRow | undefined {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return undefined;
+  }
+  const m = BUCKET_HOST.exec(u.host);
+  if (!m || u.port !== new URL(ctx.origin).port) return undefined;
+  let key: string;
+  try {
+    key = decodeURIComponent(u.pathname.slice(1));
+  } catch {
+    return undefined;
+  }
+  return ctx.db.prepare('SELECT * FROM oss_objects WHERE bucket = ? AND key = ?').get(m[1], key) as ObjectRow | undefined;
+}
+
+/** Picture size of a stored object from its header; zeros when it is no picture or not ours. */
+export function storedImageSize(ctx: StandinContext, address: string): { width: number; height: number } {
+  const row = objectOf(ctx, address);
+  return (row && imageSize(row.data)) ?? { width: 0, height: 0 };
+}
+
+/** "/api/oss/init": short-lived credentials for a signed-in user, as a bare object. */
+export function register(api: ApiRoutes): void {
+  api.on('oss/init', (req) => {
+    const user = requireUser(req);
+    const db = req.ctx.db;
+    const ttl = (db.prepare('SELECT ttl_ms FROM oss_settings WHERE id = 1').get() as { ttl_ms: number }).ttl_ms;
+    const id = `STS.${randomBytes(10).toString('hex')}`;
+    const secret = randomBytes(24).toString('base64');
+    const token = randomBytes(32).toString('base64');
+    const expires = Date.now() + ttl;
+    db.prepare('INSERT INTO oss_credentials (id, secret, token, user_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(id, secret, token, user.id, expires);
+    return { AccessKeyId: id, AccessKeySecret: secret, SecurityToken: token, Expiration: new Date(expires).toISOString() };
+  });
+  // Test controls.
+  api.control('GET', 'oss/objects', ({ ctx }) =>
+    (ctx.db.prepare('SELECT bucket, key, type, length(data) AS size, acl, class FROM oss_objects ORDER BY created_at, key').all() as object[]).map((r) => r),
+  );
+  api.control('POST', 'oss/ttl', ({ body, ctx }) => {
+    const seconds = body.seconds;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) throw new HttpStatus(400, 'seconds must be a number of 0 or more');
+    ctx.db.prepare('UPDATE oss_settings SET ttl_ms = ? WHERE id = 1').run(Math.round(seconds * 1000));
+    return { ok: true };
+  });
+}
+
+function xmlError(reply: FastifyReply, status: number, code: string, message: string) {
+  const esc = (t: string) => t.replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c] as string);
+  return reply
+    .status(status)
+    .type('application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${esc(code)}</Code><Message>${esc(message)}</Message></Error>`);
+}
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v.join(',') : v;
+}
+
+const ALLOWED_METHODS = ['GET', 'HEAD', 'PUT'];
+const ALLOWED_HEADER = /^(?:authorization|content-type|content-md5|x-oss-[a-z0-9-]+)$/;
+
+export async function attachStore(app: FastifyInstance, ctx: StandinContext): Promise<void> {
+  /** CORS for the app's own origin only. */
+  const cors = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    reply.header('Vary', 'Origin');
+    const origin = header(req, 'origin');
+    if (origin === undefined || origin !== ctx.origin) return false;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Expose-Headers', 'ETag, x-oss-request-id');
+    return true;
+  };
+
+  const target = (req: FastifyRequest): { bucket: string; key: string } | undefined => {
+    const bucket = BUCKET_HOST.exec(header(req, 'host') ?? '')?.[1];
+    if (!bucket) return undefined;
+    try {
+      return { bucket, key: decodeURIComponent(req.url.split('?')[0].slice(1)) };
+    } catch {
+      return undefined;
+    }
+  };
+
+  const preflight = (req: FastifyRequest, reply: FastifyReply) => {
+    const method = header(req, 'access-control-request-method') ?? '';
+    const asked = (header(req, 'access-control-request-headers') ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean);
+    if (header(req, 'origin') !== ctx.origin || !ALLOWED_METHODS.includes(method) || !asked.every((h) => ALLOWED_HEADER.test(h))) {
+      reply.header('Vary', 'Origin');
+      return xmlError(reply, 403, 'AccessForbidden', 'CORSResponse: this CORS request is not allowed');
+    }
+    cors(req, reply);
+    reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS.join(', '));
+    if (asked.length) reply.header('Access-Control-Allow-Headers', asked.join(', '));
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.status(200).send();
+  };
+
+  const put = async (req: FastifyRequest, reply: FastifyReply) => {
+    cors(req, reply);
+    const t = target(req);
+    if (!t || t.key === '') return xmlError(reply, 400, 'InvalidObjectName', 'The object name is not valid');
+    const data = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    logRequest(ctx, { method: 'PUT', path: 'oss/put', query: { bucket: t.bucket, key: t.key }, headers, body: { size: data.length }, at: Date.now() });
+
+    const fault = takeFault(ctx.faults, 'oss/put');
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.status) return xmlError(reply, fault.status, 'ScriptedFailure', fault.msg ?? `HTTP ${fault.status}`);
+
+    const auth = /^OSS ([^:\s]+):(\S+)$/.exec(headers['authorization'] ?? '');
+    if (!auth) return xmlError(reply, 403, 'AccessDenied', 'The request carries no OSS signature');
+    const cred = ctx.db.prepare('SELECT * FROM oss_credentials WHERE id = ?').get(auth[1]) as { secret: string; token: string; expires_at: number } | undefined;
+    if (!cred) return xmlError(reply, 403, 'InvalidAccessKeyId', 'The access key id was not issued by this store');
+    if (headers['x-oss-security-token'] === undefined) return xmlError(reply, 403, 'InvalidSecurityToken', 'The security token is missing');
+    if (headers['x-oss-security-token'] !== cred.token)
+      return xmlError(reply, 403, 'InvalidSecurityToken', 'The security token does not belong to the access key');
+    if (Date.now() > cred.expires_at) return xmlError(reply, 403, 'SecurityTokenExpired', 'The security token has expired');
+    const date = Date.parse(headers['x-oss-date'] ?? headers['date'] ?? '');
+    if (Number.isNaN(date)) return xmlError(reply, 403, 'AccessDenied', 'The request carries no date');
+    if (Math.abs(Date.now() - date) > DATE_SKEW_MS) return xmlError(reply, 403, 'RequestTimeTooSkewed', 'The request date is too far from the store time');
+    const expected = signature(cred.secret, stringToSign('PUT', headers, `/${t.bucket}/${t.key}`));
+    if (!sameSignature(expected, auth[2])) return xmlError(reply, 403, 'SignatureDoesNotMatch', 'The signature does not match the request headers');
+
+    const taken = ctx.db.prepare('SELECT 1 FROM oss_objects WHERE bucket = ? AND key = ?').get(t.bucket, t.key) !== undefined;
+    if (taken && headers['x-oss-forbid-overwrite'] === 'true') return xmlError(reply, 409, 'FileAlreadyExists', 'The object exists already');
+    const etag = `"${createHash('md5').update(data).digest('hex').toUpperCase()}"`;
+    ctx.db
+      .prepare(
+        `INSERT INTO oss_objects (bucket, key, type, acl, class, data, etag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (bucket, key) DO UPDATE SET type = excluded.type, acl = excluded.acl, class = excluded.class,
+         data = excluded.data, etag = excluded.etag, created_at = excluded.created_at`,
+      )
+      .run(
+        t.bucket,
+        t.key,
+        headers['content-type'] || 'application/octet-stream',
+        headers['x-oss-object-acl'] ?? 'default',
+        headers['x-oss-storage-class'] ?? 'Standard',
+        data,
+        etag,
+        Date.now(),
+      );
+    return reply.status(200).header('ETag', etag).header('x-oss-request-id', randomBytes(12).toString('hex')).send();
+  };
+
+  const get = (req: FastifyRequest, reply: FastifyReply) => {
+    cors(req, reply);
+    const t = target(req);
+    const row = t && (ctx.db.prepare('SELECT * FROM oss_objects WHERE bucket = ? AND key = ?').get(t.bucket, t.key) as ObjectRow | undefined);
+    if (!row) return xmlError(reply, 404, 'NoSuchKey', 'The object does not exist');
+    if (row.acl !== 'public-read' && row.acl !== 'public-read-write') return xmlError(reply, 403, 'AccessDenied', 'The object is not public');
+    // What the store serves never runs as a page of its own.
+    reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    reply.header('Accept-Ranges', 'bytes');
+    reply.header('ETag', row.etag);
+    reply.header('Last-Modified', new Date(row.created_at).toUTCString());
+    reply.type(row.type);
+    const size = row.data.length;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(header(req, 'range') ?? '');
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      let start: number;
+      let end: number;
+      if (range[1] === '') {
+        start = Math.max(0, size - Number(range[2]));
+        end = size - 1;
+      } else {
+        start = Number(range[1]);
+        end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+      }
+      if (start >= size || start > end || (range[1] === '' && Number(range[2]) === 0)) {
+        return reply.status(416).header('Content-Range', `bytes */${size}`).send();
+      }
+      return reply
+        .status(206)
+        .header('Content-Range', `bytes ${start}-${end}/${size}`)
+        .send(row.data.subarray(start, end + 1));
+    }
+    return reply.status(200).send(row.data);
+  };
+
+  await app.register(async (store) => {
+    // Any body, as bytes: the store keeps what it is given.
+    store.removeAllContentTypeParsers();
+    store.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    const constraints = { host: BUCKET_HOST };
+    for (const url of ['/', '/*']) {
+      store.route({
+        method: ['GET', 'PUT', 'OPTIONS'],
+        url,
+        constraints,
+        compress: false,
+        handler: async (req, reply) => {
+          if (req.method === 'OPTIONS') return preflight(req, reply);
+          if (req.method === 'PUT') return put(req, reply);
+          return get(req, reply);
+        },
+      });
+    }
+  });
+}
