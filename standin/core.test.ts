@@ -20,7 +20,7 @@ describe('user/info', () => {
     expect([status, body.error]).toEqual([200, 0]);
     expect(body.data).toMatchObject({ id: 1, nickname: 'Alice', is_vip: 1, avatar_url: `${s.origin}/uploads/demo/alice.svg` });
     expect(body.data.sign).toMatch(/^\d+\./);
-    expect(body.data.fluent).toEqual([{ code: 'en', title: 'English', flag: '🇬🇧' }]);
+    expect(body.data.fluent).toEqual([{ code: 'en', title: 'English', flag: 'us' }]);
   });
 
   it.each([undefined, '', 'tok-unknown'])('answers HTTP 401 for the token %j', async (token) => {
