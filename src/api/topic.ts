@@ -1,8 +1,49 @@
 import { TopicModel } from '@/model/TopicModel';
-import { getReply } from './request';
+import type { ApiReply } from './ApiReply';
+import { getReply, postReply } from './request';
 
 /** Topic `id` as the back-end has it now, or undefined when it answers an error. */
 export async function topicDetail(id: number): Promise<TopicModel | undefined> {
   const reply = await getReply('topic/detail2', { id });
   return reply.error === 0 ? TopicModel.formJson(reply.data) : undefined;
+}
+
+/** Likes the post, or takes the like back: the back-end toggles. */
+export function likeTopic(id: number): Promise<ApiReply> {
+  return getReply('topic/like', { id, type: 'topic' });
+}
+
+/** The post's text translated; members only. The translation travels in `msg`. */
+export function translateTopic(id: number): Promise<ApiReply> {
+  return getReply('topic/tr', { id });
+}
+
+/** Hides the post (`topic`) or every post of its author (`user`) for the viewer; `id` is the post's either way. */
+export function shieldTopic(id: number | string, type: 'topic' | 'user'): Promise<ApiReply> {
+  return postReply('topic/shield', { id, type });
+}
+
+/** The post as the back-end has it now, with `owner`. */
+export function freshTopic(id: number): Promise<ApiReply> {
+  return getReply('topic/detail', { id });
+}
+
+/** The post's comments, each with its `replys`. */
+export function topicComments(id: number | string): Promise<ApiReply> {
+  return getReply('topic/comments', { id });
+}
+
+/** Deletes one's own post. */
+export function deleteTopic(id: number | string): Promise<ApiReply> {
+  return getReply('topic/delete', { id });
+}
+
+/** Reports the post `id` (a text) with the reason as typed. */
+export function reportTopic(id: string, info: string): Promise<ApiReply> {
+  return postReply('topic/report', { id, info });
+}
+
+/** One page (from 1) of the home feed; circle 0 is every circle. */
+export function newTopics(page: number, groupId: number): Promise<ApiReply> {
+  return getReply('topic/newList', { page, group_id: groupId });
 }

@@ -75,3 +75,12 @@ export const AGO = {
 export const NO_RECORD_PERMISSION = '没有录音权限';
 /** Stopping the recorder gave no file. */
 export const RECORD_FAILED = '录音失败';
+
+// A post's own page.
+export const TOPIC_DETAIL_TITLE = '帖子详情';
+export const DELETE_POST = '删除帖子';
+export const BLOCK_POST = '屏蔽该动态';
+export const BLOCK_AUTHOR = '屏蔽该作者';
+export const REPORT = '举报';
+export const CONFIRM_DELETE = '确认要删除吗';
+export const UNKNOWN_ERROR = '未知错误';
