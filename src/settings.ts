@@ -53,3 +53,11 @@ export const pushAppInfo = {
 } as const;
 
 export type PushAppInfo = typeof pushAppInfo;
+
+/** WeChat application id the app registers with; set it for a build that talks to WeChat. */
+export const wechatAppId: string = read('WECHAT_APP_ID', '');
+
+/** The universal link of the WeChat registration: the back-end host's "/open/" address. */
+export function wechatUniversalLink(): string {
+  return `${resolvedBackendOrigin()}/open/`;
+}
