@@ -32,6 +32,7 @@ const map = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const page = (name: string) => defineComponent({ render: () => h('div', name) });
 let api: FakeApi;
 let outlet: VueWrapper;
 const find = (id: string) => outlet.find(`[data-testid="${id}"]`);
@@ -41,10 +42,10 @@ beforeEach(async () => {
   for (const f of Object.values(ui)) f.mockClear();
   api = fakeApi().on('topic/comments', envelope(0, '', []));
   outlet = await mountOutlet([
-    { name: '/', page: defineComponent({ render: () => h('div', 'feed') }), guarded: false },
-    { name: '/group/detail', page: defineComponent({ render: () => h('div', 'circle') }), guarded: false },
-    { name: '/topic/report', page: defineComponent({ render: () => h('div', 'report') }), guarded: false },
-    { name: '/chat', page: defineComponent({ render: () => h('div', 'chat') }), guarded: false },
+    { name: '/', page: page('feed'), guarded: false },
+    { name: '/group/detail', page: page('circle'), guarded: false },
+    { name: '/topic/report', page: page('report'), guarded: false },
+    { name: '/chat', page: page('chat'), guarded: false },
   ]);
 });
 afterEach(() => {

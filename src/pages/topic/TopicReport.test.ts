@@ -12,6 +12,7 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...
 
 const { default: TopicReport } = await import('./TopicReport.vue');
 
+const page = (name: string) => defineComponent({ render: () => h('div', name) });
 let api: FakeApi;
 let outlet: VueWrapper;
 
@@ -20,7 +21,7 @@ beforeEach(async () => {
   api = fakeApi();
   Object.values(kit).forEach((f) => f.mockClear());
   outlet = await mountOutlet([
-    { name: '/', page: defineComponent({ render: () => h('div', 'feed') }), guarded: false },
+    { name: '/', page: page('feed'), guarded: false },
     { name: '/topic/report', page: TopicReport, guarded: false },
   ]);
 });
