@@ -8,6 +8,7 @@ import { startStandin } from '../standin/server.ts';
 
 const POSTS = 1000;
 const SCROLL_MS = 5000;
+const CPU = Number(process.env.BENCH_CPU ?? 4);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const work = mkdtempSync(join(tmpdir(), 'wevo-bench-feed-'));
@@ -29,7 +30,7 @@ await context.addInitScript((u) => {
 }, user);
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 await page.goto(server.origin + '/');
 await page.locator('.tab-home [data-testid="topic-item"]').first().waitFor({ timeout: 30_000 });
 
@@ -80,7 +81,7 @@ await browser.close();
 await server.close();
 rmSync(work, { recursive: true, force: true });
 
-console.log(`\nHome feed, ${POSTS} posts, scrolled ${SCROLL_MS / 1000} s, 4× CPU slowdown`);
+console.log(`\nHome feed, ${POSTS} posts, scrolled ${SCROLL_MS / 1000} s, ${CPU}× CPU slowdown`);
 console.log(`pages asked                 ${asked}`);
 console.log(`scrolled                    ${Math.round(result.scrolled)} px`);
 console.log(`cards in the page (max)     ${result.maxCards}  (now ${rows})`);

@@ -75,6 +75,22 @@ test.describe('the home feed', () => {
     await expect(retry).toHaveCount(0);
   });
 
+  test('a long text is folded to six lines and unfolds on a tap', async ({ page, signIn }) => {
+    await openHome(page, signIn);
+    const long = home(page)
+      .getByTestId('topic-item')
+      .filter({ has: page.getByTestId('folded-toggle') })
+      .first();
+    for (let y = 0; y < 30 && (await long.count()) === 0; y++) await feedList(page).evaluate((el) => el.scrollBy(0, 400));
+    const body = long.getByTestId('folded-body');
+    const folded = (await body.boundingBox())!.height;
+    const lineHeight = parseFloat(await body.evaluate((e) => getComputedStyle(e).lineHeight));
+    expect(Math.round(folded / lineHeight)).toBe(6);
+    await long.getByTestId('folded-toggle').click();
+    await expect(long.getByTestId('folded-toggle')).toHaveAttribute('aria-expanded', 'true');
+    expect((await body.boundingBox())!.height).toBeGreaterThan(folded);
+  });
+
   test('two likes send two requests and end where they began', async ({ page, signIn, standin }) => {
     await openHome(page, signIn);
     const likes = card(page).getByTestId('topic-likes');
