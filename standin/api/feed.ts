@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import { requireUser, type ApiRequest, type ApiRoutes, type UserRow } from '../context.ts';
+import { optionalUser, requireUser, type ApiRequest, type ApiRoutes, type UserRow } from '../context.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
@@ -114,7 +114,7 @@ function groupMap(
   db: DB,
   row: { id: number; name: string; type: string; logo_url: string; content: string; user_id: number },
   origin: string,
-  viewer: UserRow,
+  viewer?: UserRow,
 ) {
   const owner = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   const count = (sql: string) => (db.prepare(sql).get(row.id) as { n: number }).n;
@@ -124,7 +124,7 @@ function groupMap(
     type: row.type,
     logo_url: row.logo_url.startsWith('/') ? origin + row.logo_url : row.logo_url,
     content: row.content,
-    owner: row.user_id === viewer.id ? 1 : 0,
+    owner: row.user_id === viewer?.id ? 1 : 0,
     topic_cnt: count('SELECT COUNT(*) AS n FROM topics WHERE group_id = ?'),
     join_cnt: count('SELECT COUNT(DISTINCT user_id) AS n FROM topics WHERE group_id = ?'),
     user: owner ? publicUser(owner, origin) : null,
@@ -139,19 +139,22 @@ function adMap(id: number, origin: string, db: DB, createTime: string) {
 }
 
 export function register(api: ApiRoutes): void {
+  // Both read without a sign-in too: the shell shows the feed to a signed-out visitor.
   api.on('index/console', (req) => {
-    const viewer = requireUser(req);
+    const viewer = optionalUser(req);
     const db = req.ctx.db;
     const groups = (db.prepare('SELECT * FROM groups ORDER BY id').all() as Parameters<typeof groupMap>[1][]).map((g) =>
       groupMap(db, g, req.ctx.origin, viewer),
     );
-    const others = db.prepare('SELECT * FROM users WHERE id != ? AND id != 10 AND is_lock = 0 ORDER BY is_vip DESC, id LIMIT 9').all(viewer.id) as UserRow[];
-    const topUsers = [publicUser(viewer, req.ctx.origin), ...others.map((u) => publicUser(u, req.ctx.origin))];
+    const others = db
+      .prepare('SELECT * FROM users WHERE id != ? AND id != 10 AND is_lock = 0 ORDER BY is_vip DESC, id LIMIT 9')
+      .all(viewer?.id ?? 0) as UserRow[];
+    const topUsers = [...(viewer ? [viewer] : []), ...others].map((u) => publicUser(u, req.ctx.origin));
     return ok({ groups, city: zh(req) ? '深圳' : 'Shenzhen', topUsers });
   });
 
   api.on('topic/newList', (req) => {
-    const viewer = requireUser(req);
+    const viewer = optionalUser(req);
     const db = req.ctx.db;
     const page = Math.max(1, idOf(req.query.page) || 1);
     const group = idOf(req.query.group_id) || 0;
@@ -164,7 +167,7 @@ export function register(api: ApiRoutes): void {
            AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'user' AND s.target_id = t.user_id)
          ORDER BY t.create_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
       )
-      .all({ group, viewer: viewer.id, size, offset: (page - 1) * size }) as TopicRow[];
+      .all({ group, viewer: viewer?.id ?? 0, size, offset: (page - 1) * size }) as TopicRow[];
     const out: Record<string, unknown>[] = [];
     rows.forEach((r, i) => {
       out.push(topicMap(db, r, req.ctx.origin, viewer));

@@ -30,6 +30,19 @@ test.describe('the home feed', () => {
     await expect(strip.getByTestId('user-card').first()).toContainText('Chat');
     await expect(home(page).getByTestId('circle-tab')).toHaveText(['English Corner', '中文角']);
     await expect(home(page).getByTestId('circle-tab').first()).toHaveAttribute('aria-selected', 'true');
+
+    const back = async () => {
+      await topPage(page).locator('.van-nav-bar__left').first().click();
+      await expect(strip.getByTestId('own-card')).toBeInViewport();
+    };
+    await strip.getByTestId('own-card').click();
+    await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('Edit profile');
+    await back();
+    await strip.getByTestId('user-card').first().locator('.user-name').click();
+    await expect(topPage(page).getByTestId('user-name')).toHaveText('Bob');
+    await back();
+    await strip.getByTestId('user-card').first().getByTestId('user-chat').click();
+    await expect(page).toHaveURL(/\/chat\?id=2&name=Bob$/);
   });
 
   test('a chosen circle stays chosen across a pull-down', async ({ page, signIn, standin }) => {
