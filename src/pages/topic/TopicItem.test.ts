@@ -11,6 +11,7 @@ import { NETWORK_TEXT } from '@/constants/texts';
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
   showSuccessToast: vi.fn(),
+  showFailToast: vi.fn(),
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   showConfirmDialog: vi.fn(),
@@ -135,7 +136,7 @@ describe('TopicItem', () => {
     api.on('topic/tr', answer);
     const topic = await show();
     await tap('topic-translate');
-    expect(ui.showToast).toHaveBeenCalledWith(text);
+    expect(ui.showFailToast).toHaveBeenCalledWith(text);
     expect([topic.isTr, topic.trContent, find('topic-tr').exists()]).toEqual([false, '', false]);
   });
 
