@@ -78,3 +78,11 @@ export function ossOrigin(): string {
   const port = typeof location !== 'undefined' ? location.port : '8787';
   return `http://${ossBucket}.localhost${port ? `:${port}` : ''}`;
 }
+
+/** WeChat application id the app registers with; set it for a build that talks to WeChat. */
+export const wechatAppId: string = read('WECHAT_APP_ID', '');
+
+/** The universal link of the WeChat registration: the back-end host's "/open/" address. */
+export function wechatUniversalLink(): string {
+  return `${resolvedBackendOrigin()}/open/`;
+}

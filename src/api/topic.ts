@@ -29,3 +29,43 @@ export interface NewTopic {
 export function topicAdd(body: NewTopic): Promise<ApiReply<unknown>> {
   return postReply('topic/add', { ...body });
 }
+
+/** Likes the post, or takes the like back: the back-end toggles. */
+export function likeTopic(id: number): Promise<ApiReply> {
+  return getReply('topic/like', { id, type: 'topic' });
+}
+
+/** The post's text translated; members only. The translation travels in `msg`. */
+export function translateTopic(id: number): Promise<ApiReply> {
+  return getReply('topic/tr', { id });
+}
+
+/** Hides the post (`topic`) or every post of its author (`user`) for the viewer; `id` is the post's either way. */
+export function shieldTopic(id: number | string, type: 'topic' | 'user'): Promise<ApiReply> {
+  return postReply('topic/shield', { id, type });
+}
+
+/** The post as the back-end has it now, with `owner`. */
+export function freshTopic(id: number): Promise<ApiReply> {
+  return getReply('topic/detail', { id });
+}
+
+/** The post's comments, each with its `replys`. */
+export function topicComments(id: number | string): Promise<ApiReply> {
+  return getReply('topic/comments', { id });
+}
+
+/** Deletes one's own post. */
+export function deleteTopic(id: number | string): Promise<ApiReply> {
+  return getReply('topic/delete', { id });
+}
+
+/** Reports the post `id` (a text) with the reason as typed. */
+export function reportTopic(id: string, info: string): Promise<ApiReply> {
+  return postReply('topic/report', { id, info });
+}
+
+/** One page (from 1) of the home feed; circle 0 is every circle. */
+export function newTopics(page: number, groupId: number): Promise<ApiReply> {
+  return getReply('topic/newList', { page, group_id: groupId });
+}

@@ -103,3 +103,12 @@ export const YOUNG_BAD_FORMAT = '密码格式不正确';
 export const YOUNG_EXIT_TITLE = '请输入退出密码';
 export const YOUNG_EXIT_HINT = '4位数字密码';
 export const YOUNG_WRONG = '密码不正确';
+
+// A post's own page.
+export const TOPIC_DETAIL_TITLE = '帖子详情';
+export const DELETE_POST = '删除帖子';
+export const BLOCK_POST = '屏蔽该动态';
+export const BLOCK_AUTHOR = '屏蔽该作者';
+export const REPORT = '举报';
+export const CONFIRM_DELETE = '确认要删除吗';
+export const UNKNOWN_ERROR = '未知错误';

@@ -39,7 +39,7 @@ const children: RouteDef[] = [
   later('/topic/list', 'Posts'),
   { name: '/topic/add', page: defineAsyncComponent(() => import('@/pages/topic/TopicAdd.vue')), guarded: true },
   later('/topic/my', 'My posts'),
-  later('/topic/report', 'Report'),
+  { name: '/topic/report', page: defineAsyncComponent(() => import('@/pages/topic/TopicReport.vue')), guarded: true },
   later('/goods/detail', 'Goods'),
   later('/orders/list', 'Orders'),
   later('/company/cert', 'Company certification'),

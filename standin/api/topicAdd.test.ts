@@ -22,6 +22,13 @@ const api = async (path: string, token: string, body?: unknown) => {
   return { status: r.status, body: (await r.json()) as { error: number; msg: string; data: unknown } };
 };
 
+/** The id the next post gets: the first one the seed left free. */
+async function nextTopicId(): Promise<number> {
+  let id = 1;
+  while ((await api(`topic/detail2?id=${id}`, 'tok-bob')).body.error === 0) id++;
+  return id;
+}
+
 const diamonds = async (token: string) => ((await api('user/info', token)).body.data as { exp: number }).exp;
 
 /** A 3 × 2 PNG put into the stand-in's store; answers its public address. */
@@ -75,6 +82,7 @@ describe('topic/add', () => {
   it("grants diamonds for the day's first post only, and keeps each picture with thumb, file and its size", async () => {
     const before = await diamonds('tok-bob');
     const pic = await stored('image/20260501/1.png');
+    const next = await nextTopicId();
     const first = await api('topic/add', 'tok-bob', {
       group_id: 1,
       content: '  ',
@@ -90,7 +98,7 @@ describe('topic/add', () => {
     const topics = (await (await fetch(`${s.origin}/__standin/requests?path=topic/add`)).json()) as unknown[];
     expect(topics).toHaveLength(2);
     // The newest post is the highest id.
-    const detail = await api('topic/detail2?id=4', 'tok-bob');
+    const detail = await api(`topic/detail2?id=${next}`, 'tok-bob');
     expect(detail.body.data).toMatchObject({
       content: '  ',
       group_id: 1,
@@ -108,9 +116,10 @@ describe('topic/add', () => {
     ['a picture that is no web address', { group_id: 1, content: 'x', images: [{ image: 'javascript:alert(1)' }] }],
     ['pictures that are not a list', { group_id: 1, content: 'x', images: 'a.png' }],
   ])('refuses %s and stores nothing', async (_what, body) => {
+    const next = await nextTopicId();
     const r = await api('topic/add', 'tok-bob', body);
     expect(r.body.error).not.toBe(0);
-    expect((await api('topic/detail2?id=4', 'tok-bob')).body.error).not.toBe(0);
+    expect((await api(`topic/detail2?id=${next}`, 'tok-bob')).body.error).not.toBe(0);
   });
 
   it('refuses a frozen account', async () => {
