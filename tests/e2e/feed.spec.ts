@@ -35,8 +35,10 @@ test.describe('the home feed', () => {
       await topPage(page).locator('.van-nav-bar__left').first().click();
       await expect(strip.getByTestId('own-card')).toBeInViewport();
     };
+    // The own card opens the profile with its avatar picker.
     await strip.getByTestId('own-card').click();
-    await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('Edit profile');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/mine/profile');
+    await page.keyboard.press('Escape');
     await back();
     await strip.getByTestId('user-card').first().locator('.user-name').click();
     await expect(topPage(page).getByTestId('user-name')).toHaveText('Bob');

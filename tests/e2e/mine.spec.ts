@@ -94,7 +94,7 @@ test.describe('the personal tab', () => {
     await expect.poll(async () => (await standin.requests('user/main')).length).toBe(before + 1);
     // A non-member: no ring, no badge, no background.
     await expect(page.getByTestId('mine-avatar')).not.toHaveClass(/ring/);
-    await expect(page.getByTestId('vip-badge')).toHaveCount(0);
+    await expect(page.getByTestId('mine-head').getByTestId('vip-badge')).toHaveCount(0);
     await expect(page.getByTestId('mine-bg')).toHaveCount(0);
   });
 

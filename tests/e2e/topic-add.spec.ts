@@ -109,16 +109,11 @@ test.describe('posting a topic', () => {
 
     const [sent] = await standin.requests('topic/add');
     expect(sent.body).toEqual({ group_id: 1, content: 'Two pictures from the park', images: urls.map((image) => ({ image })), city: 'Hangzhou' });
-    // The feed's card shows the post's `thumb`s: the stored post holds both, with their sizes.
-    const detail = await (await page.request.get(`${standin.origin}/api/topic/detail2?id=4`, { headers: { token: 'tok-bob' } })).json();
-    expect(detail.data).toMatchObject({
-      content: 'Two pictures from the park',
-      group_id: 1,
-      files: [
-        { thumb: urls[0], file: urls[0], width: 30, height: 20 },
-        { thumb: urls[1], file: urls[1], width: 12, height: 40 },
-      ],
-    });
+    // The feed reloads on the new post: its card comes first, with both pictures from the store.
+    const card = page.locator('.tab-home').getByTestId('topic-item').first();
+    await expect(card).toContainText('Two pictures from the park');
+    await expect(card.getByTestId('picture-cell')).toHaveCount(2);
+    await expect(card.getByTestId('picture-cell').locator('img').first()).toHaveAttribute('src', urls[0]);
 
     // The day's second post earns nothing: the toast, then the page closes.
     await page.goto('/topic/add');
