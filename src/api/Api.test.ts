@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({
   currentPath: '/',
@@ -9,25 +8,44 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/router/navigator', () => ({ navigator: nav }));
 
 type Api = import('./Api').Api;
-interface Answer {
-  status?: number;
-  data?: unknown;
+type Fetch = import('./Api').Fetch;
+type HttpError = import('./httpError').HttpError;
+/** An answer (status and body as sent), a lost connection, or none at all until the time-out aborts. */
+type Answer = { status?: number; data?: unknown; raw?: string } | 'network' | 'hang';
+
+/** A request as it left: JSON bodies as their text, forms parsed. */
+interface Sent {
+  method: string;
+  url: string;
+  headers: Headers;
+  data: string | FormData | null;
 }
 
 let api: Api;
-let sent: InternalAxiosRequestConfig[];
-let answer: (config: InternalAxiosRequestConfig) => Answer;
+let sent: Sent[];
+let answer: (req: Sent) => Answer;
 let files: typeof import('@/platform/files');
 let box: typeof import('@/utils/box').box;
 let loadLanguage: typeof import('@/generated/l10n').loadLanguage;
 let origin: string;
+// Taken from the modules of each test, as `Api` throws its own module's class.
+let HttpError: typeof import('./httpError').HttpError;
 
-const fakeAdapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const { status = 200, data = { error: 0, msg: 'ok', data: null } } = answer(config);
-  const response = { data, status, statusText: String(status), headers: {}, config };
-  if (status >= 200 && status < 300) return response;
-  throw new AxiosError(`HTTP ${status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
+const fakeFetch: Fetch = async (request) => {
+  const multipart = (request.headers.get('content-type') ?? '').startsWith('multipart/form-data');
+  const body = request.method === 'GET' ? null : multipart ? await request.formData() : await request.text();
+  const req: Sent = { method: request.method.toLowerCase(), url: request.url, headers: request.headers, data: body };
+  sent.push(req);
+  const a = answer(req);
+  if (a === 'network') throw new TypeError('Failed to fetch');
+  if (a === 'hang') {
+    return new Promise<Response>((_, reject) => {
+      if (request.signal.aborted) reject(request.signal.reason);
+      request.signal.addEventListener('abort', () => reject(request.signal.reason));
+    });
+  }
+  const { status = 200, data = { error: 0, msg: 'ok', data: null }, raw } = a;
+  return new Response(raw ?? JSON.stringify(data), { status });
 };
 
 // Each test gets a client made afresh: the headers it writes are meant to outlive calls.
@@ -39,8 +57,9 @@ beforeEach(async () => {
   files = await import('@/platform/files');
   origin = (await import('@/settings')).resolvedBackendOrigin();
   const { Api } = await import('./Api');
+  ({ HttpError } = await import('./httpError'));
   api = Api.getInstance();
-  api.client.defaults.adapter = fakeAdapter;
+  api.defaults.fetch = fakeFetch;
   sent = [];
   answer = () => ({});
   nav.currentPath = '/';
@@ -49,9 +68,13 @@ beforeEach(async () => {
   loadLanguage('en');
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const last = () => sent[sent.length - 1];
-const header = (c: InternalAxiosRequestConfig, name: string) => AxiosHeaders.from(c.headers).get(name);
-const requested = (c: InternalAxiosRequestConfig) => c.url!.slice(`${origin}/api/`.length);
+const header = (c: Sent, name: string) => (c.headers.has(name) ? c.headers.get(name) : undefined);
+const requested = (c: Sent) => c.url.slice(`${origin}/api/`.length);
 const picture = () => files.registerFile(new Blob(['png-bytes'], { type: 'image/png' }), 'a.png');
 
 describe('request path', () => {
@@ -89,7 +112,7 @@ describe('request path', () => {
   });
 
   it('keeps the base address on the shared options', () => {
-    expect(api.client.defaults.baseURL).toBe(`${origin}/api/`);
+    expect(api.defaults.baseURL).toBe(`${origin}/api/`);
   });
 });
 
@@ -116,7 +139,7 @@ describe('headers', () => {
       ['get after the upload', '', ''],
       ['get with a new device', '', 'OPPO@@R1'],
     ]);
-    expect(api.client.defaults.headers.common['device']).toBe('OPPO@@R1');
+    expect(api.defaults.headers['device']).toBe('OPPO@@R1');
   });
 
   it('sends the location only after a call found one stored, and uploads leave it alone', async () => {
@@ -151,8 +174,31 @@ describe('headers', () => {
 });
 
 describe('receive time-out', () => {
+  /** How long `call` waits for an answer that never comes before it fails with a time-out. */
+  async function waits(call: () => Promise<unknown>): Promise<number | string> {
+    vi.useFakeTimers();
+    answer = () => 'hang';
+    let outcome: string | undefined;
+    const done = call().then(
+      () => (outcome = 'answered'),
+      (e: unknown) => (outcome = e instanceof HttpError && e.code === 'timeout' && e.response === undefined ? 'timeout' : String(e)),
+    );
+    let waited = 0;
+    for (const limit of [10_000, 30_000]) {
+      await vi.advanceTimersByTimeAsync(limit - 1 - waited);
+      if (outcome !== undefined) break;
+      await vi.advanceTimersByTimeAsync(1);
+      waited = limit;
+      if (outcome !== undefined) break;
+    }
+    await done;
+    vi.useRealTimers();
+    answer = () => ({});
+    return outcome === 'timeout' ? waited : `${outcome} after ${waited} ms`;
+  }
+
   it('is set by get and upload, and post keeps what it finds', async () => {
-    const seen: [string, number | undefined][] = [];
+    const seen: [string, number | string][] = [];
     const calls: [string, () => Promise<unknown>][] = [
       ['post first', () => api.post({}, 'a')],
       ['get', () => api.get('a')],
@@ -161,10 +207,7 @@ describe('receive time-out', () => {
       ['get again', () => api.get('a')],
       ['post after get', () => api.post({}, 'a')],
     ];
-    for (const [what, call] of calls) {
-      await call();
-      seen.push([what, last().timeout]);
-    }
+    for (const [what, call] of calls) seen.push([what, await waits(call)]);
     expect(seen).toEqual([
       ['post first', 10_000],
       ['get', 10_000],
@@ -173,7 +216,43 @@ describe('receive time-out', () => {
       ['get again', 10_000],
       ['post after get', 10_000],
     ]);
-    expect(api.client.defaults.timeout).toBe(10_000);
+    expect(api.defaults.timeout).toBe(10_000);
+  });
+
+  it('covers the body of an answer that stops half-way', async () => {
+    vi.useFakeTimers();
+    api.defaults.fetch = async () => new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"error":0,')) }), { status: 200 });
+    const err = api.get('a').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await err).toMatchObject({ code: 'timeout', response: undefined });
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['a lost connection', (): Answer => 'network', { code: 'network', response: undefined }],
+    [
+      'an answer of 500 with an envelope',
+      (): Answer => ({ status: 500, data: { error: 1, msg: 'busy', data: null } }),
+      { code: 'status', response: { status: 500, data: { error: 1, msg: 'busy', data: null } } },
+    ],
+    [
+      'an answer of 502 that is not JSON',
+      (): Answer => ({ status: 502, raw: '<html>Bad Gateway</html>' }),
+      { code: 'status', response: { status: 502, data: '<html>Bad Gateway</html>' } },
+    ],
+    ['an empty answer of 404', (): Answer => ({ status: 404, raw: '' }), { code: 'status', response: { status: 404, data: '' } }],
+  ])('%s reaches the caller as an HttpError, tried once', async (_what, a, expected) => {
+    answer = a;
+    const err = await api.post({ a: 1 }, 'a').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(err).toMatchObject(expected);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('resolves a 2xx answer to its status and parsed body', async () => {
+    answer = () => ({ status: 201, data: { error: 0, msg: '', data: [1] } });
+    expect(await api.get('a')).toEqual({ status: 201, data: { error: 0, msg: '', data: [1] } });
   });
 });
 
@@ -209,8 +288,8 @@ describe('HTTP 401', () => {
     nav.currentPath = current;
     answer = () => ({ status: 401, data: { error: 401, msg: 'Unauthorized', data: null } });
     const err = await api.get('user/info').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    expect((err as AxiosError).response?.status).toBe(401);
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).response?.status).toBe(401);
     expect(box.read('user')).toBeUndefined();
     expect(box.read('accounts')).toEqual([{ id: 1 }]);
     expect(nav.toNamed.mock.calls).toEqual(how === 'toNamed' ? [['/login']] : []);
@@ -236,7 +315,7 @@ describe('HTTP 401', () => {
       box.write('user', { id: 2, token: 'new' });
       return { status: 401 };
     };
-    await expect(api.get('chat/getTopList')).rejects.toBeInstanceOf(AxiosError);
+    await expect(api.get('chat/getTopList')).rejects.toBeInstanceOf(HttpError);
     expect(box.read('user')).toEqual({ id: 2, token: 'new' });
     expect(nav.toNamed).not.toHaveBeenCalled();
   });
@@ -244,7 +323,7 @@ describe('HTTP 401', () => {
   it('leaves the user alone on other failures', async () => {
     box.write('user', { id: 1, token: 'ok' });
     answer = () => ({ status: 500 });
-    await expect(api.get('a')).rejects.toBeInstanceOf(AxiosError);
+    await expect(api.get('a')).rejects.toBeInstanceOf(HttpError);
     expect(box.read('user')).toEqual({ id: 1, token: 'ok' });
     expect(nav.toNamed).not.toHaveBeenCalled();
   });

@@ -1,9 +1,12 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import ky, { type Options } from 'ky';
 import { resolvedBackendOrigin } from '@/settings';
 import { box } from '@/utils/box';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { fileName, getFile } from '@/platform/files';
+import { HttpError, type HttpAnswer } from '@/api/httpError';
+
+export { HttpError, type HttpAnswer };
 
 // A browser cannot tell connecting from waiting for the answer, so the one
 // request timer stands for both: connecting can never take longer than it.
@@ -12,48 +15,59 @@ export const UPLOAD_RECEIVE_TIMEOUT_MS = 30_000;
 
 type Json = Record<string, unknown>;
 
+/** What sends a request: the browser's `fetch`, or a fake back-end in tests. */
+export type Fetch = (input: Request, init?: RequestInit) => Promise<Response>;
+
+/** The shared options: every call reads them when it starts. */
+export interface ApiDefaults {
+  readonly baseURL: string;
+  /** The receive time-out of the next call, in milliseconds. */
+  timeout: number;
+  headers: Record<string, string>;
+  fetch: Fetch;
+}
+
 /**
  * The one road to the back-end. Headers and the receive time-out live in the
- * client's shared defaults: what one call writes stays in force for later
- * calls until something writes it again.
+ * shared defaults: what one call writes stays in force for later calls until
+ * something writes it again.
  */
 export class Api {
   private static instance: Api | undefined;
 
-  /** The shared HTTP client; its defaults are the shared options. */
-  readonly client: AxiosInstance;
+  readonly defaults: ApiDefaults = {
+    baseURL: `${resolvedBackendOrigin()}/api/`,
+    timeout: RECEIVE_TIMEOUT_MS,
+    headers: {},
+    // Looked up at each call, so that a fetch replaced later is the one used.
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
 
-  private constructor() {
-    this.client = axios.create({
-      baseURL: `${resolvedBackendOrigin()}/api/`,
-      timeout: RECEIVE_TIMEOUT_MS,
-    });
-    this.client.interceptors.response.use(undefined, onFailure);
-  }
+  private constructor() {}
 
   static getInstance(): Api {
     Api.instance ??= new Api();
     return Api.instance;
   }
 
-  async get(path: string): Promise<AxiosResponse<unknown>> {
+  async get(path: string): Promise<HttpAnswer> {
     this.writeHeaders();
     const url = this.address(withLang(path));
-    this.client.defaults.timeout = RECEIVE_TIMEOUT_MS;
-    return this.client.get(url);
+    this.defaults.timeout = RECEIVE_TIMEOUT_MS;
+    return this.send('get', url);
   }
 
   /** Leaves the receive time-out as it finds it: after an upload it waits as long as the upload did. */
-  async post(data: Json, path: string): Promise<AxiosResponse<unknown>> {
+  async post(data: Json, path: string): Promise<HttpAnswer> {
     this.writeHeaders();
-    return this.client.post(this.address(withLang(path)), data);
+    return this.send('post', this.address(withLang(path)), { json: data });
   }
 
-  async upload(filePath: string, path: string, opts: { data?: Json } = {}): Promise<AxiosResponse<unknown>> {
-    this.client.defaults.timeout = UPLOAD_RECEIVE_TIMEOUT_MS;
-    const common = this.client.defaults.headers.common;
-    common['token'] = storedToken();
-    common['device'] = storedDevice() ?? '';
+  async upload(filePath: string, path: string, opts: { data?: Json } = {}): Promise<HttpAnswer> {
+    this.defaults.timeout = UPLOAD_RECEIVE_TIMEOUT_MS;
+    const headers = this.defaults.headers;
+    headers['token'] = storedToken();
+    headers['device'] = storedDevice() ?? '';
     const form = new FormData();
     const blob = getFile(filePath);
     form.append('file', new File([blob], fileName(filePath), { type: blob.type }));
@@ -61,28 +75,85 @@ export class Api {
       if (v instanceof Blob) form.set(k, v);
       else form.set(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
     }
-    return this.client.post(this.address(path), form);
+    return this.send('post', this.address(path), { body: form });
+  }
+
+  /**
+   * Sends with the shared options as they are now. The time-out covers the
+   * whole exchange, body included; a 2xx answer resolves, any other fails
+   * with an `HttpError` that carries it.
+   */
+  private async send(method: 'get' | 'post', url: string, payload: { json?: Json; body?: FormData } = {}): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { ...this.defaults.headers, accept: 'application/json, text/plain, */*' };
+    const ms = this.defaults.timeout;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort(new DOMException(`timeout of ${ms}ms exceeded`, 'TimeoutError'));
+    }, ms);
+    // Settles the exchange when the time-out fires, even with a fetch or a body that does not heed the signal.
+    const stopped = new Promise<never>((_, reject) => abort.signal.addEventListener('abort', () => reject(abort.signal.reason as Error)));
+    stopped.catch(() => undefined);
+    let answer: HttpAnswer;
+    try {
+      const sending = ky(url, {
+        method,
+        headers,
+        ...payload,
+        signal: abort.signal,
+        // ky always hands its fetch a Request.
+        fetch: this.defaults.fetch as Options['fetch'],
+        retry: 0,
+        timeout: false,
+        throwHttpErrors: false,
+      });
+      const res = await Promise.race([sending, stopped]);
+      answer = { status: res.status, data: parseBody(await Promise.race([res.text(), stopped])) };
+    } catch (e) {
+      if (timedOut || isTimeout(e)) throw new HttpError('timeout', `timeout of ${ms}ms exceeded`);
+      throw new HttpError('network', 'Network Error');
+    } finally {
+      clearTimeout(timer);
+    }
+    if (answer.status >= 200 && answer.status < 300) return answer;
+    if (answer.status === 401) signOut(headers['token']);
+    throw new HttpError('status', `Request failed with status code ${answer.status}`, answer);
   }
 
   private writeHeaders(): void {
-    const common = this.client.defaults.headers.common;
-    common['token'] = storedToken();
+    const headers = this.defaults.headers;
+    headers['token'] = storedToken();
     const device = storedDevice();
-    if (device !== undefined) common['device'] = device;
+    if (device !== undefined) headers['device'] = device;
     const loc = box.read<Json>('location');
     if (loc !== undefined && loc !== null) {
-      common['latitude'] = String(loc.latitude);
-      common['longitude'] = String(loc.longitude);
+      headers['latitude'] = String(loc.latitude);
+      headers['longitude'] = String(loc.longitude);
     }
   }
 
   /** Base address and path, with every "//" after the scheme collapsed. */
   private address(path: string): string {
-    const url = `${this.client.defaults.baseURL ?? ''}${path}`;
+    const url = `${this.defaults.baseURL}${path}`;
     const i = url.indexOf('://');
     const head = i < 0 ? '' : url.slice(0, i + 3);
     return head + url.slice(head.length).replace(/\/{2,}/g, '/');
   }
+}
+
+/** A JSON body parsed; any other (or an empty one) as its text. */
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function isTimeout(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'TimeoutError';
 }
 
 function withLang(path: string): string {
@@ -106,8 +177,7 @@ function storedToken(): string {
   throw new Error('The stored user has a token that is not a text');
 }
 
-function staleToken(err: AxiosError): boolean {
-  const sent = err.config?.headers?.['token'];
+function staleToken(sent: string | undefined): boolean {
   if (typeof sent !== 'string') return false;
   try {
     return sent !== storedToken();
@@ -127,12 +197,10 @@ function storedDevice(): string | undefined {
 // "/login" current and open nothing. A 401 to a request sent with another
 // token than the one stored now (asked before a sign-in, answered after it)
 // is stale: it must not sign out the user who has just signed in.
-function onFailure(err: unknown): Promise<never> {
-  if (err instanceof AxiosError && err.response?.status === 401 && !staleToken(err)) {
-    box.remove('user');
-    const current = navigator.currentPath;
-    if (current === '/') void navigator.toNamed('/login');
-    else if (current !== '/login') void navigator.offNamed('/login');
-  }
-  return Promise.reject(err);
+function signOut(sentToken: string | undefined): void {
+  if (staleToken(sentToken)) return;
+  box.remove('user');
+  const current = navigator.currentPath;
+  if (current === '/') void navigator.toNamed('/login');
+  else if (current !== '/login') void navigator.offNamed('/login');
 }

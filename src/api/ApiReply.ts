@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpAnswer } from '@/api/httpError';
 
 /**
  * The envelope of every back-end answer: `error` 0 means success, `msg` is
@@ -30,7 +30,7 @@ export class ApiReply<T = unknown> {
   }
 
   /** The envelope of an HTTP answer of `Api`. */
-  static of<T = unknown>(res: AxiosResponse<unknown>): ApiReply<T> {
+  static of<T = unknown>(res: HttpAnswer): ApiReply<T> {
     return ApiReply.fromJson<T>(res.data);
   }
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { loadLanguage } from '@/generated/l10n';
 import { UserModel } from '@/model/UserModel';
 import { envelope, fakeApi, networkDown, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
 import { errorText, isUnanswered, moneyGuard, NETWORK_TEXT, ReplyError, replyText, withOverlay } from './feedback';
 import { getReply } from './request';
+import { HttpError } from './httpError';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
@@ -87,15 +87,8 @@ describe('withOverlay', () => {
   });
 });
 
-const timeout = () => new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED');
-const refused = () =>
-  new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status: 500,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-    data: {},
-  });
+const timeout = () => new HttpError('timeout', 'timeout of 10000ms exceeded');
+const refused = () => new HttpError('status', 'Request failed with status code 500', { status: 500, data: {} });
 
 describe('moneyGuard', () => {
   beforeEach(() => vi.clearAllMocks());
@@ -117,7 +110,7 @@ describe('moneyGuard', () => {
     ['an answer that is an error', 'failed', refused],
     ['a failure before anything was sent', 'failed', () => new Error('no file')],
     ['a time-out', 'unknown', timeout],
-    ['a lost connection', 'unknown', () => new AxiosError('Network Error', 'ERR_NETWORK')],
+    ['a lost connection', 'unknown', () => new HttpError('network', 'Network Error')],
   ])('%s opens the guard again and ends as %s', async (_, kind, error) => {
     await loadLanguage('en');
     const g = moneyGuard();

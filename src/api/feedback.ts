@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios';
 import { ref } from 'vue';
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import { S } from '@/generated/l10n';
 import { useBaseController } from '@/controller/BaseController';
 import { NETWORK_TEXT } from '@/constants/texts';
+import { HttpError } from '@/api/httpError';
 
 export { NETWORK_TEXT };
 
@@ -32,7 +32,7 @@ function envelopeMsg(body: unknown): string | undefined {
  */
 export function errorText(e: unknown, fallback: string = NETWORK_TEXT): string {
   if (e instanceof ReplyError) return e.msg !== '' ? e.msg : fallback;
-  if (e instanceof AxiosError) return envelopeMsg(e.response?.data) ?? fallback;
+  if (e instanceof HttpError) return envelopeMsg(e.response?.data) ?? fallback;
   return fallback;
 }
 
@@ -48,7 +48,7 @@ export function replyText(reply: { msg: string }, fallback: string = NETWORK_TEX
  * invites a paid retry.
  */
 export function isUnanswered(e: unknown): boolean {
-  return e instanceof AxiosError && e.response === undefined;
+  return e instanceof HttpError && e.response === undefined;
 }
 
 /** Runs `call` under the app-wide loading overlay, which always closes. */

@@ -1,11 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Api } from '@/api/Api';
+import { Api, type Fetch } from '@/api/Api';
 
 /**
- * The one fake back-end of unit tests. It replaces the HTTP client's adapter
- * of the real `Api`, so everything above the wire runs as in the app: the api
- * modules build the paths, `Api` adds its headers and language, the envelope is
- * read and failures are real HTTP-library errors (which pages must never show).
+ * The one fake back-end of unit tests. It replaces the `fetch` of the real
+ * `Api`, so everything above the wire runs as in the app: the api modules
+ * build the paths, `Api` adds its headers and language, the envelope is read
+ * and failures are the transport's own errors (which pages must never show).
  *
  *   const api = fakeApi();                      // in beforeEach: a fresh script
  *   api.on('user/info', envelope(0, '', user)); // every request of the path
@@ -55,51 +54,52 @@ export interface FakeApi {
 
 const trim = (p: string) => p.replace(/^\/+/, '');
 
-function parseBody(data: unknown): unknown {
-  if (typeof data === 'string') {
-    try {
-      return JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
-  if (data instanceof FormData) {
+async function parseBody(request: Request): Promise<unknown> {
+  if ((request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) {
     const fields: Record<string, FormDataEntryValue> = {};
-    data.forEach((v, k) => (fields[k] = v));
+    (await request.formData()).forEach((v, k) => (fields[k] = v));
     return fields;
   }
-  return data ?? null;
+  const text = await request.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
-function describe(config: InternalAxiosRequestConfig): FakeRequest {
-  const base = config.baseURL ?? '';
-  const url = (config.url ?? '').startsWith(base) ? (config.url ?? '').slice(base.length) : (config.url ?? '');
+async function describe(request: Request): Promise<FakeRequest> {
+  const base = Api.getInstance().defaults.baseURL;
+  const url = request.url.startsWith(base) ? request.url.slice(base.length) : request.url;
   const [path, search = ''] = trim(url).split('?');
   const params = new URLSearchParams(search);
   const lang = params.get('lang') ?? undefined;
   params.delete('lang');
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) if (typeof v === 'string') headers[k] = v;
+  request.headers.forEach((v, k) => (headers[k] = v));
   return {
-    method: (config.method ?? 'get') as FakeRequest['method'],
+    method: request.method.toLowerCase() as FakeRequest['method'],
     path,
     query: Object.fromEntries(params),
     lang,
-    body: parseBody(config.data),
+    body: await parseBody(request),
     headers,
   };
 }
 
-function settle(config: InternalAxiosRequestConfig, req: FakeRequest, answer: FakeAnswer): AxiosResponse {
+// Statuses whose answer can have no body.
+const NO_BODY = new Set([204, 205, 304]);
+
+function settle(answer: FakeAnswer): Response {
   if ('fail' in answer) {
-    if (answer.fail === 'timeout') throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, {});
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+    // What the browser's fetch rejects with when the time-out aborts it, and when the connection fails.
+    if (answer.fail === 'timeout') throw new DOMException('signal timed out', 'TimeoutError');
+    throw new TypeError('Failed to fetch');
   }
   const status = answer.status ?? 200;
-  const response = { data: answer.body, status, statusText: String(status), headers: {}, config };
-  if (status >= 200 && status < 300) return response;
-  const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  throw new AxiosError(`Request failed with status code ${status}`, code, config, {}, response);
+  const body = NO_BODY.has(status) ? null : (JSON.stringify(answer.body) ?? null);
+  return new Response(body, { status, headers: { 'content-type': 'application/json' } });
 }
 
 /** Installs a fresh fake back-end under the app's `Api` and answers it. */
@@ -108,8 +108,8 @@ export function fakeApi(): FakeApi {
   const standing = new Map<string, FakeScript>();
   const queued = new Map<string, FakeScript[]>();
 
-  const adapter: AxiosAdapter = async (config) => {
-    const req = describe(config);
+  const fetch: Fetch = async (request) => {
+    const req = await describe(request);
     requests.push(req);
     const script = queued.get(req.path)?.shift() ?? standing.get(req.path);
     const answer: FakeAnswer =
@@ -118,9 +118,9 @@ export function fakeApi(): FakeApi {
         : typeof script === 'function'
           ? await script(req)
           : script;
-    return settle(config, req, answer);
+    return settle(answer);
   };
-  Api.getInstance().client.defaults.adapter = adapter;
+  Api.getInstance().defaults.fetch = fetch;
 
   const fake: FakeApi = {
     requests,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/api/httpError';
 import { ApiReply } from '@/api/ApiReply';
 import { NETWORK_TEXT } from '@/api/feedback';
 import { usePagedList, type PagedListOptions } from '@/utils/usePagedList';
@@ -92,8 +92,8 @@ describe('PagedList', () => {
 
   it.each([
     ['a refused page shows the back-end’s words', new ApiReply(1, 'Slow down', null), {}, 'Slow down'],
-    ['a lost connection shows the network text', new AxiosError('Network Error'), {}, NETWORK_TEXT],
-    ['a lost connection shows the page’s own text when given', new AxiosError('Network Error'), { failText: 'Could not load' }, 'Could not load'],
+    ['a lost connection shows the network text', new HttpError('network', 'Network Error'), {}, NETWORK_TEXT],
+    ['a lost connection shows the page’s own text when given', new HttpError('network', 'Network Error'), { failText: 'Could not load' }, 'Could not load'],
   ])('%s in the footer; its tap asks the same page again', async (_what, bad, props, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     // The short first page leaves the footer in view: the list asks for page 2 by itself.
@@ -124,7 +124,7 @@ describe('PagedList', () => {
 
   it('a list loaded whole has no footer; a lost connection is said once, a refusal not at all', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { w, vanList } = show([ok(1), new AxiosError('Network Error'), new ApiReply(1, 'no', null)], { whole: true });
+    const { w, vanList } = show([ok(1), new HttpError('network', 'Network Error'), new ApiReply(1, 'no', null)], { whole: true });
     await flushPromises();
     const pull = w.findComponent({ name: 'van-pull-refresh' });
     pull.vm.$emit('refresh');

@@ -51,6 +51,8 @@ test.describe('lists loaded whole', () => {
     await expect(page.locator('.van-toast')).toHaveCount(0);
 
     await standin.fault({ path: 'rank/list', status: 503, msg: '服务繁忙', times: 1 });
+    // As a finger would: a pull begun within about 100 ms of the last one's release is not taken.
+    await page.waitForTimeout(300);
     await pullDown(page, rank.locator('.paged-list'));
     await expect(page.locator('.van-toast')).toContainText('服务繁忙');
     await expect(rank.getByTestId('rank-row')).toHaveCount(5);

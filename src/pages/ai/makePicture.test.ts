@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/api/httpError';
 import { loadLanguage } from '@/generated/l10n';
 
 const post = vi.hoisted(() => vi.fn());
@@ -41,14 +41,10 @@ describe('makePicture', () => {
     ['a malformed record', () => Promise.resolve(answer({ id: 9 })), '网络异常，请重试'],
     [
       'an error status with an envelope',
-      () => Promise.reject(new AxiosError('x', '500', undefined, undefined, { data: { error: 500, msg: '服务器忙' } } as never)),
+      () => Promise.reject(new HttpError('status', 'x', { status: 500, data: { error: 500, msg: '服务器忙' } })),
       '服务器忙',
     ],
-    [
-      'no answer at all',
-      () => Promise.reject(new AxiosError('timeout', 'ECONNABORTED')),
-      'No answer yet: look in History to see whether the picture is being made',
-    ],
+    ['no answer at all', () => Promise.reject(new HttpError('timeout', 'timeout')), 'No answer yet: look in History to see whether the picture is being made'],
   ])('%s: its toast', async (_what, reply, toast) => {
     post.mockImplementation(reply);
     expect(await makePicture({ prompt: '猫', size: '512x512', style: '中国风', isVip: 1 })).toEqual({ toast });

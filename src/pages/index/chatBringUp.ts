@@ -14,7 +14,7 @@ import type { UserModel } from '@/model/UserModel';
 import { appChatTheme, setChatTheme } from '@/chatkit/theme';
 import { closingNoticeCodes, onChatNotice, type ChatNotice } from '@/chatkit/notices';
 import { chatSignInPending } from '@/chatkit/status';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/api/httpError';
 
 /** Pauses between tries of the user refresh at start: 2 s, doubling, at most 30 s. */
 export function refreshRetryDelay(failures: number): number {
@@ -99,7 +99,7 @@ export function useChatBringUp(keepAwake: () => Promise<void>): { unread: Ref<nu
       try {
         user = await controller.refreshData();
       } catch (e) {
-        const signedOut = e instanceof AxiosError && e.response?.status === 401;
+        const signedOut = e instanceof HttpError && e.response?.status === 401;
         if (closed || signedOut || !box.has('user')) {
           chatSignInPending.value = false;
           return;

@@ -88,7 +88,7 @@ describe('TopicDetail', () => {
     expect(find('detail-likes').text()).toBe('6');
     await find('detail-like').trigger('click');
     expect(find('detail-likes').text()).toBe('5');
-    expect(api.to('topic/like')).toHaveLength(2);
+    await vi.waitFor(() => expect(api.to('topic/like')).toHaveLength(2));
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('TopicDetail', () => {
   });
 
   it('a cancelled confirmation deletes nothing', async () => {
-    ui.showConfirmDialog.mockReturnValueOnce(Promise.reject(new Error('cancel')));
+    ui.showConfirmDialog.mockImplementationOnce(() => Promise.reject(new Error('cancel')));
     await open(envelope(0, '', map({ owner: 1 })));
     await find('detail-delete').trigger('click');
     await flushPromises();
