@@ -37,8 +37,10 @@ test.describe('the home feed', () => {
     };
     // The own card opens the profile with its avatar picker.
     await strip.getByTestId('own-card').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/mine/profile');
-    await page.keyboard.press('Escape');
+    await expect(page.locator('.van-action-sheet').getByText('Upload avatar')).toBeVisible();
+    await page.locator('.van-action-sheet__cancel').click();
+    await expect(page.locator('.van-action-sheet')).toHaveCount(0);
+    await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('Information');
     await back();
     await strip.getByTestId('user-card').first().locator('.user-name').click();
     await expect(topPage(page).getByTestId('user-name')).toHaveText('Bob');
