@@ -12,6 +12,7 @@ import { logRequest, type ApiRequest, type Fault, type Handler, type StandinCont
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
 import { areas } from './api/index.ts';
+import { registerCheckouts } from './api/pay.ts';
 import { attachChat, type ChatService } from './chat/index.ts';
 
 export interface StandinOptions {
@@ -201,6 +202,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     if (!to.startsWith(ctx.origin + '/')) return reply.status(400).send(fail('to must be an address of this stand-in', 400));
     return reply.redirect(to, 302);
   });
+
+  registerCheckouts(app, ctx);
 
   const chatService: ChatService = attachChat(app, ctx);
   ctx.chat = chatService;

@@ -14,6 +14,8 @@ import { register as rank } from './rank.ts';
 import { register as report } from './report.ts';
 import { register as conversations } from './conversations.ts';
 import { register as study } from './study.ts';
+import { register as pay } from './pay.ts';
+import { register as task } from './task.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -23,3 +25,4 @@ areas.push(chat);
 areas.push(news, fans, rank, report);
 areas.push(conversations);
 areas.push(study);
+areas.push(pay, task);
