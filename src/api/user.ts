@@ -33,3 +33,13 @@ export type FansType = 'all' | 'vip';
 export function fans(type: FansType): Promise<ApiReply> {
   return getReply('user/fans', { type });
 }
+
+/** Requests a payout of `amount` (one of the configured tiers, as shown) to the stored payee. */
+export function cash(amount: string): Promise<ApiReply> {
+  return getReply('user/cash', { amount });
+}
+
+/** The cash balance's movements, newest first, as many as the back-end keeps. */
+export function bills(): Promise<ApiReply> {
+  return getReply('user/bills');
+}

@@ -5,7 +5,7 @@ import { initializeMessages } from './catalogue'
 
 let current: S | undefined
 
-/** Every catalogue text, in the language of the last load (335 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (339 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1771,5 +1771,25 @@ export class S {
   /** "Start again" */
   get appStartAgain(): string {
     return lookupMessage("Start again", "appStartAgain", [])
+  }
+
+  /** "The payment could not be started, please try again" */
+  get payParamsBad(): string {
+    return lookupMessage("The payment could not be started, please try again", "payParamsBad", [])
+  }
+
+  /** "WeChat" */
+  get shareWechat(): string {
+    return lookupMessage("WeChat", "shareWechat", [])
+  }
+
+  /** "Moments" */
+  get shareMoments(): string {
+    return lookupMessage("Moments", "shareMoments", [])
+  }
+
+  /** "Copy link" */
+  get shareCopyLink(): string {
+    return lookupMessage("Copy link", "shareCopyLink", [])
   }
 }
