@@ -356,6 +356,7 @@ test.describe('daily tasks', () => {
     await bob.screenshot({ path: 'test-results/shots/tasks-zh.png' });
     await swipeLeft(bob, page.getByTestId('task-page-tasks'));
     await expect(page.getByTestId('rank-row').first()).toBeInViewport();
+    await bob.waitForTimeout(600);
     await bob.screenshot({ path: 'test-results/shots/rank-in-tasks.png' });
     await bob.context().close();
   });
