@@ -28,7 +28,14 @@ async function setUser(origin: string, body: Record<string, unknown>) {
   expect(r.ok).toBe(true);
 }
 
-/** The checkout's own buttons, inside its sandboxed frame. */
+/** Taps a button of the checkout, inside its sandboxed frame, once its layer has slid into place. */
+async function payIn(page: Page, name: 'Pay' | 'Cancel' | 'Decline') {
+  await expect(page.getByTestId('checkout-frame')).toBeVisible();
+  // A click inside a frame that is still moving would land where the button was.
+  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+  await checkout(page).getByRole('button', { name }).click();
+}
+
 const checkout = (page: Page) => page.getByTestId('checkout-frame').contentFrame();
 
 test.describe('recharge', () => {
@@ -50,7 +57,7 @@ test.describe('recharge', () => {
     await sheet.getByTestId('pay-confirm').click();
     await expect(checkout(bob).getByTestId('checkout-amount')).toHaveText('$68');
     await bob.screenshot({ path: 'test-results/shots/checkout-alipay.png' });
-    await checkout(bob).getByRole('button', { name: 'Pay' }).click();
+    await payIn(bob, 'Pay');
     await expect(bob.getByText('Payment successful')).toBeVisible();
     await expect(bob.getByTestId('pay-sheet')).toHaveCount(0);
     await expect(page.getByTestId('recharge-balance')).toHaveText('785.0');
@@ -100,7 +107,7 @@ test.describe('the payment sheet', () => {
     const sheet = bob.getByTestId('pay-sheet');
     await sheet.getByTestId('pay-alipay').click();
     await sheet.getByTestId('pay-confirm').click();
-    await checkout(bob).getByRole('button', { name: 'Cancel' }).click();
+    await payIn(bob, 'Cancel');
     await expect(bob.getByTestId('checkout')).toHaveCount(0);
     await expect(sheet).toBeVisible();
     const orderId = ((await standin.requests('pay/pay'))[0].body as { id: string }).id;
@@ -110,7 +117,7 @@ test.describe('the payment sheet', () => {
     await sheet.getByTestId('pay-wxpay').click();
     await sheet.getByTestId('pay-confirm').click();
     await bob.screenshot({ path: 'test-results/shots/checkout-wxpay.png' });
-    await checkout(bob).getByRole('button', { name: 'Pay' }).click();
+    await payIn(bob, 'Pay');
     await expect(bob.getByText('Payment successful')).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(topPage(bob).getByTestId('recharge-balance')).toHaveText('85.0');
@@ -132,13 +139,13 @@ test.describe('the payment sheet', () => {
     expect(JSON.stringify(body)).not.toMatch(/secret/i);
     expect(body.data.data.approvalUrl).toContain('/pay/checkout/paypal');
     await expect(checkout(bob).getByText('Contact us for any questions on your order.')).toBeVisible();
-    await checkout(bob).getByRole('button', { name: 'Cancel' }).click();
+    await payIn(bob, 'Cancel');
     await expect(bob.getByTestId('checkout')).toHaveCount(0);
     await expect(sheet).toBeVisible();
     expect((await user(standin.origin, 'tok-bob')).exp).toBe(25);
 
     await sheet.getByTestId('pay-confirm').click();
-    await checkout(bob).getByRole('button', { name: 'Pay' }).click();
+    await payIn(bob, 'Pay');
     await expect(bob.getByText('Successful, please check later')).toBeVisible();
     await expect(bob.getByTestId('checkout')).toHaveCount(0);
     await expect(sheet).toHaveCount(0, { timeout: 3000 });
@@ -178,7 +185,7 @@ test.describe('membership as a chat gift', () => {
     await expect(sheet.getByTestId('pay-amount')).toHaveText('$30');
     await sheet.getByTestId('pay-alipay').click();
     await sheet.getByTestId('pay-confirm').click();
-    await checkout(alice).getByRole('button', { name: 'Pay' }).click();
+    await payIn(alice, 'Pay');
     const ok = alice.getByTestId('upgrade-ok');
     await expect(ok).toBeVisible();
     // Only its button closes it.
