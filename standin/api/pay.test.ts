@@ -143,3 +143,10 @@ describe('daily tasks', () => {
     expect(after.find((t) => t.type === 'sign')?.disabled).toBe(true);
   });
 });
+
+describe('a frozen account', () => {
+  it.each(['user/cash?amount=10', 'task/sign', 'user/apply'])('is refused %s', async (path) => {
+    const r = await api(path, 'tok-frozen');
+    expect(r.error).toBe(403);
+  });
+});

@@ -130,6 +130,36 @@ describe('recharge page', () => {
   });
 });
 
+describe('bills page', () => {
+  it.each<[string, () => void, string[], string[]]>([
+    [
+      'movements in the back-end’s order',
+      () =>
+        api.on(
+          'user/bills',
+          envelope(0, '', [
+            { id: 2, info: 'out', amount: '-5', create_time: 't2' },
+            { id: 1, info: 'in', amount: 5, create_time: 't1' },
+            { id: 0, info: '?', amount: 'x' },
+          ]),
+        ),
+      ['-5.0', '+5.0', ''],
+      [],
+    ],
+    ['a refusal: the empty page', () => api.on('user/bills', envelope(1, 'No', null)), [], []],
+    ['a lost answer: the empty page and the network text', () => api.on('user/bills', networkDown), [], ['网络异常，请重试']],
+  ])('%s', async (_w, script, amounts, toasts) => {
+    const Bills = (await import('./Bills.vue')).default;
+    script();
+    void navigator.to(Bills, {}, { name: '/mine/bills' });
+    await flushPromises();
+    expect(all('bill-amount').map((a) => a.text())).toEqual(amounts);
+    expect(one('bills-none').exists()).toBe(amounts.length === 0);
+    expect(wrapper.text()).toContain('系统只保留最近100条记录');
+    expect(ui.showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
+});
+
 describe('cash-out page', () => {
   it('without a payee: the notice, then the settings; nothing sent', async () => {
     useBaseController().config = { cashRule: '1.00|5.00' };

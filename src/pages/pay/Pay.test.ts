@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
-import { envelope, fakeApi, type FakeApi } from '@/testing/fakeApi';
+import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
 import { Broadcast, setPayments, type AlipayResult, type Payments, type PaypalCallbacks, type WechatResponse } from '@/platform/payments';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
@@ -64,6 +64,17 @@ describe('payment sheet', () => {
     expect(one('pay-amount').text()).toBe('$68');
     expect(one('pay-confirm').attributes('disabled')).toBeUndefined();
     expect(api.last('pay/detail')?.query).toEqual({ id: '7' });
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a refused detail: no message', () => api.on('pay/detail', envelope(1, 'No such order')), []],
+    ['a lost detail: the network text', () => api.on('pay/detail', networkDown), ['网络异常，请重试']],
+  ])('%s, "$" alone and the button disabled', async (_w, script, toasts) => {
+    script();
+    await open();
+    expect(one('pay-amount').text()).toBe('$');
+    expect(one('pay-confirm').attributes('disabled')).toBeDefined();
+    expect(ui.showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 
   it.each<[string, AlipayResult | WechatResponse, 'alipay' | 'wechat', boolean]>([
