@@ -95,6 +95,18 @@ describe('payment sheet', () => {
     if (closes) expect(ui.showToast).toHaveBeenCalledWith('Payment successful');
   });
 
+  it.each([
+    ['a downward drag', 120, undefined],
+    ['a short drag', 30, 'open'],
+  ])('%s of the sheet', async (_w, dy, want) => {
+    const result = await open();
+    const sheet = one('pay-sheet');
+    await sheet.trigger('touchstart', { touches: [{ clientY: 500 }] });
+    await sheet.trigger('touchend', { changedTouches: [{ clientY: 500 + dy }] });
+    await flushPromises();
+    expect(result()).toBe(want);
+  });
+
   it('a result after the sheet closed reaches nothing', async () => {
     const result = await open();
     navigator.back();
