@@ -6,7 +6,7 @@ import { fail, type Envelope } from './envelope.ts';
  * A frozen account may still sign in (auth/* carries no token), load its own
  * data and read what it is shown; it changes nothing.
  */
-export const STATE_CHANGING_GETS = new Set(['video/doLike', 'chat/removeConv', 'topic/like', 'topic/delete']);
+export const STATE_CHANGING_GETS = new Set(['video/doLike', 'chat/removeConv', 'topic/like', 'topic/delete', 'user/cash', 'task/sign', 'user/apply']);
 
 /** The refusal of a write by a frozen account, or undefined when the request may go on. */
 export function frozenWrite(req: ApiRequest): Envelope | undefined {

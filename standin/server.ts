@@ -12,6 +12,7 @@ import { logRequest, takeFault, type ApiRequest, type Fault, type Handler, type 
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
 import { areas } from './api/index.ts';
+import { registerCheckouts } from './api/pay.ts';
 import { attachChat, type ChatService } from './chat/index.ts';
 import { attachStore } from './oss/store.ts';
 
@@ -205,6 +206,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
 
   // The object store: its own host, <bucket>.localhost:<port>, on this server.
   await attachStore(app, ctx);
+  registerCheckouts(app, ctx);
 
   const chatService: ChatService = attachChat(app, ctx);
   ctx.chat = chatService;

@@ -48,3 +48,13 @@ export function setAli(name: string, account: string): Promise<ApiReply> {
 export function applyOff(info: string): Promise<ApiReply> {
   return postReply('user/off', { info });
 }
+
+/** Requests a payout of `amount` (one of the configured tiers, as shown) to the stored payee. */
+export function cash(amount: string): Promise<ApiReply> {
+  return getReply('user/cash', { amount });
+}
+
+/** The cash balance's movements, newest first, as many as the back-end keeps. */
+export function bills(): Promise<ApiReply> {
+  return getReply('user/bills');
+}

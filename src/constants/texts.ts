@@ -112,3 +112,41 @@ export const BLOCK_AUTHOR = '屏蔽该作者';
 export const REPORT = '举报';
 export const CONFIRM_DELETE = '确认要删除吗';
 export const UNKNOWN_ERROR = '未知错误';
+
+// The wallet.
+export const NO_ALIPAY = '您未安装支付宝，请选安装';
+export const NO_WECHAT_PAY = '您未安装微信，请选安装';
+/** PayPal's success notice: the same words in both languages. */
+export const PAYPAL_OK = 'Successful, please check later';
+/** The plan or package list could not be read. */
+export const LOAD_FAILED = '获取失败';
+export const MEMBER_AGREE = '成为会员即表示同意';
+export const MEMBER_AGREEMENT = '《会员服务协议》';
+
+// Cash-out and bills.
+export const CASH_TITLE = '提现';
+export const CASH_RULES = '规则说明';
+export const CASH_RULES_OK = '知道了';
+export const CASH_TOTAL = '总金额（元）';
+export const CASH_CHOOSE = '选择提现';
+export const YUAN = '元';
+export const NO_PAYEE = '您还未设置收款支付宝';
+export const CASH_FAILED = '提现失败';
+/** The six tiers when the configuration has none. */
+export const DEFAULT_CASH_TIERS = ['2.00', '10.00', '15.00', '30.00', '50.00', '100.00'] as const;
+export const CASH_RULE_TEMPLATE = [
+  '1.本平台提供现金提现功能，可提取到微信;',
+  '2.提现额度分{list}元{cnt}档，每次提现时可以选择所需的一档进行提现，仅当前金额超过发起的金额才可以申请提现，剩余金额可在下次满足前述提现额度时申请提现。',
+  '3.提现一般3~5天内到账（您理解同意如遇高峰，提现到账时间会延长）。',
+].join('\n');
+export const BILLS_TITLE = '收益明细';
+export const NO_BILLS = '暂无明细';
+export const BILLS_KEPT = '系统只保留最近100条记录';
+
+// Daily tasks.
+export const SHARE_TITLE = '分享好友';
+export const SHARE_SUMMARY = '分享你的生活点滴，发现更多有趣的人和事。';
+export const NO_WECHAT_SHARE = '您没有安装微信，无法分享';
+export const LINK_COPIED = '链接已复制，分享给好友吧';
+/** The video task's city when no location is stored. */
+export const UNKNOWN_CITY = '未知';

@@ -344,9 +344,13 @@ const fixedTexts: Readonly<Record<string, string>> = {
   appClosed: "The app is closed.",
   appStartAgain: "Start again",
   aiCreateUnknown: "No answer yet: look in History to see whether the picture is being made",
+  payParamsBad: "The payment could not be started, please try again",
+  shareWechat: "WeChat",
+  shareMoments: "Moments",
+  shareCopyLink: "Copy link",
 }
 
-/** Every catalogue text, in the language of the last load (337 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (341 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1449,6 +1453,18 @@ export class S {
 
   /** "No answer yet: look in History to see whether the picture is being made" */
   declare readonly aiCreateUnknown: string
+
+  /** "The payment could not be started, please try again" */
+  declare readonly payParamsBad: string
+
+  /** "WeChat" */
+  declare readonly shareWechat: string
+
+  /** "Moments" */
+  declare readonly shareMoments: string
+
+  /** "Copy link" */
+  declare readonly shareCopyLink: string
 }
 
 // One getter per fixed text, as a class getter would be: on the prototype, not enumerable.

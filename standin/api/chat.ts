@@ -163,6 +163,19 @@ export function register(api: ApiRoutes): void {
       sets.push(`${key} = @${key}`);
       values[key] = v;
     }
+    // Cash balance as the back-end keeps it (a text of two decimals), and the payee (null: not set).
+    if (body.money !== undefined) {
+      if (typeof body.money !== 'number' || !Number.isFinite(body.money) || body.money < 0) throw new HttpStatus(400, 'money must be a number');
+      sets.push('money = @money');
+      values.money = body.money.toFixed(2);
+    }
+    for (const key of ['ali_name', 'ali_account'] as const) {
+      const v = body[key];
+      if (v === undefined) continue;
+      if (v !== null && typeof v !== 'string') throw new HttpStatus(400, `${key} must be a text or null`);
+      sets.push(`${key} = @${key}`);
+      values[key] = v;
+    }
     if (sets.length) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
     return userMap(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.id) as UserRow, ctx.origin);
   });

@@ -19,6 +19,8 @@ import { register as ossInit } from '../oss/store.ts';
 import { register as group } from './group.ts';
 import { register as topicAdd } from './topicAdd.ts';
 import { register as feed } from './feed.ts';
+import { register as pay } from './pay.ts';
+import { register as task } from './task.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -32,3 +34,4 @@ areas.push(ai);
 // Posting: the circles to post in, the post, the store's credentials.
 areas.push(group, topicAdd, ossInit);
 areas.push(feed);
+areas.push(pay, task);

@@ -34,8 +34,8 @@ addSeedPart({
       code TEXT NOT NULL DEFAULT '',
       token TEXT NOT NULL UNIQUE,
       create_time TEXT NOT NULL DEFAULT '',
-      ali_name TEXT NOT NULL DEFAULT '',
-      ali_account TEXT NOT NULL DEFAULT '',
+      ali_name TEXT,
+      ali_account TEXT,
       signature TEXT NOT NULL DEFAULT '',
       bg TEXT NOT NULL DEFAULT '',
       is_cert INTEGER NOT NULL DEFAULT 0,
@@ -128,18 +128,17 @@ addSeedPart({
 /** The user map as the back-end sends it, with a fresh chat signature. */
 export function userMap(row: UserRow, origin: string): Record<string, unknown> {
   const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
-  // The payee stays out of the map until one is set, as the real back-end sends it.
-  const { ali_name, ali_account, ...rest } = row;
-  const payee = ali_name ? { ali_name, ali_account } : {};
-  return {
-    ...rest,
-    ...payee,
+  const map: Record<string, unknown> = {
+    ...row,
     avatar_url: abs(row.avatar_url),
     bg: abs(row.bg),
     fluent: JSON.parse(String(row.fluent)),
     study: JSON.parse(String(row.study)),
     sign: makeUserSig(row.id),
   };
+  // The payee is left out until it has been set, as the real back-end sends it.
+  for (const k of ['ali_name', 'ali_account'] as const) if (map[k] === null || map[k] === undefined) delete map[k];
+  return map;
 }
 
 /** Fields that only their owner sees: the session, the chat signature, contact details, money and payee. */

@@ -6,6 +6,7 @@ import { S } from '@/generated/l10n';
 // each opens as its title bar; this is the one place to swap them in.
 const Pending = defineAsyncComponent(() => import('@/pages/PendingPage.vue'));
 const StudyLang = defineAsyncComponent(() => import('@/pages/study/StudyLang.vue'));
+const Upgrade = defineAsyncComponent(() => import('@/pages/mine/Upgrade.vue'));
 
 /** The signed-in user's own videos, with their app bar. */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the videos page will list this user's
@@ -21,7 +22,7 @@ export function openMyTopic(userId: string): void {
 
 /** The membership page pushed as a page (not through the route table). */
 export function openUpgrade(): void {
-  void navigator.to(Pending, { title: S.current.updateVip }, { name: '/mine/upgrade' });
+  void navigator.to(Upgrade, {}, { name: '/mine/upgrade' });
 }
 
 /** The language profile, outside first setup. */

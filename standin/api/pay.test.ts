@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandin, type Standin } from '../server.ts';
+
+let s: Standin;
+beforeAll(async () => {
+  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
+});
+
+const ALICE = 'tok-alice'; // id 1, a member with 128.50 cash
+const BOB = 'tok-bob'; // id 2, 25 diamonds, no payee
+
+async function api(path: string, token: string, body?: unknown) {
+  const r = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely by the tests
+  return (await r.json()) as { error: number; msg: string; data: any };
+}
+
+const control = (path: string, body: unknown) =>
+  fetch(`${s.origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+const info = async (token: string) => (await api('user/info', token)).data;
+
+async function checkout(channel: string, key: string, value: string, action: string) {
+  return fetch(`${s.origin}/pay/checkout/${channel}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ [key]: value, action }).toString(),
+    redirect: 'manual',
+  });
+}
+
+describe('orders and their payment', () => {
+  it('a recharge paid at the Alipay checkout adds amount and bonus once', async () => {
+    const order = await api('recharge/submit', BOB, { index: 2 });
+    expect(order.error).toBe(0);
+    const detail = await api(`pay/detail?id=${order.data.id}`, BOB);
+    expect(detail.data).toMatchObject({ amount: '68', status: 0 });
+    expect(Object.keys(detail.data).sort()).toEqual(['amount', 'create_time', 'id', 'sn', 'status', 'type', 'user_id']);
+    const pay = await api('pay/pay', BOB, { id: order.data.id, type: 'alipay' });
+    expect(pay.data.data).toMatch(/out_trade_no/);
+    expect(pay.data.data).toMatch(/&sign=/);
+    const first = await checkout('alipay', 'sn', detail.data.sn, 'pay');
+    expect(await first.text()).toContain('9000');
+    expect(first.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    await checkout('alipay', 'sn', detail.data.sn, 'pay');
+    expect((await info(BOB)).exp).toBe(25 + 680 + 80);
+    expect((await api('pay/pay', BOB, { id: order.data.id, type: 'alipay' })).error).not.toBe(0);
+  });
+
+  it('another user’s order is none of theirs', async () => {
+    const order = await api('recharge/submit', BOB, { index: 0 });
+    expect((await api(`pay/detail?id=${order.data.id}`, ALICE)).error).not.toBe(0);
+    expect((await api('pay/pay', ALICE, { id: order.data.id, type: 'wxpay' })).error).not.toBe(0);
+  });
+
+  it('PayPal answers public values only; the back-end holds the transaction', async () => {
+    const order = await api('upgrade/submit', BOB, { updata: '30.0_1', id: '' });
+    const pay = await api('pay/pay', BOB, { id: order.data.id, type: 'paypal', secretKey: 'x' });
+    expect(Object.keys(pay.data.data).sort()).toEqual(['approvalUrl', 'cancelURL', 'clientId', 'returnURL', 'sandbox', 'sn', 'total']);
+    expect(JSON.stringify(pay.data)).not.toMatch(/secret/i);
+    const page = await (await fetch(pay.data.data.approvalUrl)).text();
+    expect(page).toContain('Contact us for any questions on your order.');
+    const r = await checkout('paypal', 'sn', pay.data.data.sn, 'pay');
+    expect(r.status).toBe(303);
+    expect(r.headers.get('location')).toBe(pay.data.data.returnURL);
+    expect((await info(BOB)).is_vip).toBe(1);
+  });
+
+  it('a membership gift moves the receiver only; wrong plans are refused', async () => {
+    expect((await api('upgrade/submit', ALICE, { updata: '31.0_1', id: '2' })).error).not.toBe(0);
+    const list = await api('upgrade/list?id=2', ALICE);
+    expect(list.data).toMatchObject({ time: '', name: 'Bob' });
+    expect(list.data.list).toHaveLength(3);
+    const order = await api('upgrade/submit', ALICE, { updata: '80.0_3', id: '2' });
+    const aliceBefore = (await info(ALICE)).vip_time;
+    expect(await (await control('pay/settle', { id: Number(order.data.id) })).json()).toEqual({ paid: true });
+    expect(await (await control('pay/settle', { id: Number(order.data.id) })).json()).toEqual({ paid: false });
+    expect((await info(BOB)).is_vip).toBe(1);
+    expect((await info(ALICE)).vip_time).toBe(aliceBefore);
+    expect((await api('upgrade/list?id=2', ALICE)).data.time).not.toBe('');
+  });
+
+  it('WeChat checkouts find the order by its prepay id; a cancel leaves it unpaid', async () => {
+    const order = await api('recharge/submit', BOB, { index: 0 });
+    const pay = await api('pay/pay', BOB, { id: order.data.id, type: 'wxpay' });
+    const prepay = pay.data.data;
+    expect(prepay).toMatchObject({ package: 'Sign=WXPay' });
+    expect(typeof prepay.timeStamp).toBe('string');
+    expect(pay.data.payData.appid).toMatch(/^wx/);
+    expect(await (await checkout('wxpay', 'prepay_id', prepay.prepayId, 'cancel')).text()).toContain('-2');
+    expect((await api(`pay/detail?id=${order.data.id}`, BOB)).data.status).toBe(0);
+    expect((await info(BOB)).exp).toBe(25);
+  });
+});
+
+describe('cash-out and bills', () => {
+  it.each([
+    ['without payee', BOB, '10', {}, 'Set your payee account first'],
+    ['a tier not configured', ALICE, '10.5', { ali_name: 'A', ali_account: 'a@pay' }, 'Invalid amount'],
+    ['more than the balance', ALICE, '200', { ali_name: 'A', ali_account: 'a@pay' }, 'Not enough balance'],
+  ])('refuses %s', async (_what, token, amount, payee, msg) => {
+    await control('user/set', { token, ...payee });
+    const r = await api(`user/cash?amount=${amount}`, token);
+    expect(r).toMatchObject({ error: 1, msg });
+  });
+
+  it('pays out a tier, writes a bill and lists bills newest first', async () => {
+    const set = await (await control('user/set', { token: ALICE, money: 60, ali_name: 'Alice', ali_account: 'a@pay' })).json();
+    expect(set).toMatchObject({ money: '60.00', ali_name: 'Alice' });
+    expect((await api('user/cash?amount=50', ALICE)).error).toBe(0);
+    expect((await info(ALICE)).money).toBe('10.00');
+    const bills = (await api('user/bills', ALICE)).data;
+    expect(bills[0]).toMatchObject({ info: '提现', amount: '-50.00' });
+  });
+
+  it('user maps leave the payee out until it is set', async () => {
+    const bob = await info(BOB);
+    expect('ali_name' in bob).toBe(false);
+    expect('ali_account' in bob).toBe(false);
+  });
+});
+
+describe('daily tasks', () => {
+  it('signs in once a day and marks the recharge task after a paid recharge', async () => {
+    const before = await api('task/info', BOB);
+    expect(before.data.list.map((t: { type: string }) => t.type)).toContain('ads');
+    const first = await api('task/sign', BOB);
+    expect(first).toMatchObject({ error: 0, data: { today: 5, total: 5 } });
+    expect((await api('task/sign', BOB)).error).not.toBe(0);
+    const order = await api('recharge/submit', BOB, { index: 0 });
+    await control('pay/settle', { id: Number(order.data.id) });
+    const after = (await api('task/info', BOB)).data.list as { type: string; disabled: boolean }[];
+    expect(after.find((t) => t.type === 'recharge')?.disabled).toBe(true);
+    expect(after.find((t) => t.type === 'sign')?.disabled).toBe(true);
+  });
+});
+
+describe('a frozen account', () => {
+  it.each(['user/cash?amount=10', 'task/sign', 'user/apply'])('is refused %s', async (path) => {
+    const r = await api(path, 'tok-frozen');
+    expect(r.error).toBe(403);
+  });
+});
