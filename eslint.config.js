@@ -71,17 +71,6 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Older list tests that still mock the transport; new tests use src/testing/fakeApi.ts.
-    files: [
-      'src/pages/mine/Fans.test.ts',
-      'src/pages/message/MessageList.test.ts',
-      'src/pages/message/Message.test.ts',
-      'src/pages/ai/makePicture.test.ts',
-      'src/pages/ai/taskPoll.test.ts',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
 
   // Layout is Prettier's business.
   prettier,

@@ -1,4 +1,4 @@
-// npm test: lint, type-check, unit tests, build, end-to-end tests.
+// npm test: lint, colours, type-check, unit tests, build, end-to-end tests.
 import { ensureChromium } from './chromium.mjs';
 import { ensureDeps, run } from './deps.mjs';
 
@@ -18,6 +18,7 @@ const step = (title, cmd, args, env) => {
 step('texts are generated from the tables', 'node', ['scripts/gen-l10n.mjs', '--check']);
 step('format', 'npx', ['prettier', '--check', '.']);
 step('lint', 'npx', ['eslint', '.']);
+step('colours come from the theme file', 'node', ['scripts/colours.mjs']);
 step('type-check', 'npm', ['run', '--silent', 'typecheck']);
 step('unit tests', 'npx', ['vitest', 'run']);
 step('build', 'npx', ['vite', 'build']);

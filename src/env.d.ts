@@ -4,3 +4,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+// Vant's icon classes that the first screen does not draw (build/vantIconFont.ts).
+declare module 'virtual:vant-icons-later.css';

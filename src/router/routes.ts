@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyPage } from './lazyPage';
 import type { RouteDef } from './navigator';
 import Root from '@/pages/Root.vue';
 
-const pending = defineAsyncComponent(() => import('@/pages/PendingPage.vue'));
+const pending = lazyPage(() => import('@/pages/PendingPage.vue'));
 
 /** A page whose own screen comes later: its title bar only. */
 function later(name: string, title: string, guarded = true): RouteDef {
@@ -11,46 +11,46 @@ function later(name: string, title: string, guarded = true): RouteDef {
 
 /** Children of "/": every one of them passes the sign-in guard. */
 const children: RouteDef[] = [
-  { name: '/rank', page: defineAsyncComponent(() => import('@/pages/rank/RankList.vue')), guarded: true },
-  { name: '/chat', page: defineAsyncComponent(() => import('@/pages/chat/Chat.vue')), guarded: true },
-  { name: '/profile', page: defineAsyncComponent(() => import('@/pages/profile/Profile.vue')), guarded: true },
+  { name: '/rank', page: lazyPage(() => import('@/pages/rank/RankList.vue')), guarded: true },
+  { name: '/chat', page: lazyPage(() => import('@/pages/chat/Chat.vue')), guarded: true },
+  { name: '/profile', page: lazyPage(() => import('@/pages/profile/Profile.vue')), guarded: true },
   later('/ads/list', 'Ads'),
   later('/ads/video', 'Ad'),
   later('/ads/web', 'Ad'),
-  { name: '/message/message', page: defineAsyncComponent(() => import('@/pages/message/Message.vue')), guarded: true },
-  { name: '/message/detail', page: defineAsyncComponent(() => import('@/pages/message/MessageDetail.vue')), guarded: true },
-  { name: '/mine/cash', page: defineAsyncComponent(() => import('@/pages/mine/Cash.vue')), guarded: true },
-  { name: '/mine/bills', page: defineAsyncComponent(() => import('@/pages/mine/Bills.vue')), guarded: true },
-  { name: '/mine/fans', page: defineAsyncComponent(() => import('@/pages/mine/Fans.vue')), guarded: true },
-  { name: '/mine/setting', page: defineAsyncComponent(() => import('@/pages/mine/Setting.vue')), guarded: true },
-  { name: '/mine/off', page: defineAsyncComponent(() => import('@/pages/mine/ApplyOff.vue')), guarded: true },
-  { name: '/mine/profile', page: defineAsyncComponent(() => import('@/pages/mine/UserProfile.vue')), guarded: true },
+  { name: '/message/message', page: lazyPage(() => import('@/pages/message/Message.vue')), guarded: true },
+  { name: '/message/detail', page: lazyPage(() => import('@/pages/message/MessageDetail.vue')), guarded: true },
+  { name: '/mine/cash', page: lazyPage(() => import('@/pages/mine/Cash.vue')), guarded: true },
+  { name: '/mine/bills', page: lazyPage(() => import('@/pages/mine/Bills.vue')), guarded: true },
+  { name: '/mine/fans', page: lazyPage(() => import('@/pages/mine/Fans.vue')), guarded: true },
+  { name: '/mine/setting', page: lazyPage(() => import('@/pages/mine/Setting.vue')), guarded: true },
+  { name: '/mine/off', page: lazyPage(() => import('@/pages/mine/ApplyOff.vue')), guarded: true },
+  { name: '/mine/profile', page: lazyPage(() => import('@/pages/mine/UserProfile.vue')), guarded: true },
   later('/mine/address', 'Addresses'),
-  { name: '/mine/upgrade', page: defineAsyncComponent(() => import('@/pages/mine/Upgrade.vue')), guarded: true },
-  { name: '/mine/recharge', page: defineAsyncComponent(() => import('@/pages/mine/Recharge.vue')), guarded: true },
-  { name: '/mine/switch', page: defineAsyncComponent(() => import('@/pages/mine/SwitchAccount.vue')), guarded: true },
+  { name: '/mine/upgrade', page: lazyPage(() => import('@/pages/mine/Upgrade.vue')), guarded: true },
+  { name: '/mine/recharge', page: lazyPage(() => import('@/pages/mine/Recharge.vue')), guarded: true },
+  { name: '/mine/switch', page: lazyPage(() => import('@/pages/mine/SwitchAccount.vue')), guarded: true },
   later('/mine/videoCert', 'Video certification'),
-  { name: '/mine/young', page: defineAsyncComponent(() => import('@/pages/mine/YoungMode.vue')), guarded: true },
-  { name: '/task/list', page: defineAsyncComponent(() => import('@/pages/task/TaskList.vue')), guarded: true },
+  { name: '/mine/young', page: lazyPage(() => import('@/pages/mine/YoungMode.vue')), guarded: true },
+  { name: '/task/list', page: lazyPage(() => import('@/pages/task/TaskList.vue')), guarded: true },
   later('/group/list', 'Circles'),
   later('/group/apply', 'Create a circle'),
   later('/group/detail', 'Circle'),
   later('/group/my', 'My circles'),
   later('/topic/list', 'Posts'),
-  { name: '/topic/add', page: defineAsyncComponent(() => import('@/pages/topic/TopicAdd.vue')), guarded: true },
+  { name: '/topic/add', page: lazyPage(() => import('@/pages/topic/TopicAdd.vue')), guarded: true },
   later('/topic/my', 'My posts'),
-  { name: '/topic/report', page: defineAsyncComponent(() => import('@/pages/topic/TopicReport.vue')), guarded: true },
+  { name: '/topic/report', page: lazyPage(() => import('@/pages/topic/TopicReport.vue')), guarded: true },
   later('/goods/detail', 'Goods'),
   later('/orders/list', 'Orders'),
   later('/company/cert', 'Company certification'),
-  { name: '/ai/index', page: defineAsyncComponent(() => import('@/pages/ai/Ai.vue')), guarded: true },
+  { name: '/ai/index', page: lazyPage(() => import('@/pages/ai/Ai.vue')), guarded: true },
 ];
 
 export const routes: RouteDef[] = [
   { name: '/', page: Root, guarded: true },
-  { name: '/auth', page: defineAsyncComponent(() => import('@/pages/auth/Auth.vue')), guarded: false },
-  { name: '/login', page: defineAsyncComponent(() => import('@/pages/auth/Login.vue')), guarded: false },
-  { name: '/register', page: defineAsyncComponent(() => import('@/pages/auth/Register.vue')), guarded: false },
-  { name: '/web', page: defineAsyncComponent(() => import('@/pages/web/Web.vue')), guarded: false },
+  { name: '/auth', page: lazyPage(() => import('@/pages/auth/Auth.vue')), guarded: false },
+  { name: '/login', page: lazyPage(() => import('@/pages/auth/Login.vue')), guarded: false },
+  { name: '/register', page: lazyPage(() => import('@/pages/auth/Register.vue')), guarded: false },
+  { name: '/web', page: lazyPage(() => import('@/pages/web/Web.vue')), guarded: false },
   ...children,
 ];

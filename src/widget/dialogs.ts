@@ -1,7 +1,7 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyPage } from '@/router/lazyPage';
 import { navigator } from '@/router/navigator';
 
-const AppDialog = defineAsyncComponent(() => import('./AppDialog.vue'));
+const AppDialog = lazyPage(() => import('./AppDialog.vue'));
 
 export type DialogAnswer = 'confirm' | 'cancel' | undefined;
 

@@ -1,18 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from '@/api/httpError';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loadLanguage } from '@/generated/l10n';
-
-const post = vi.hoisted(() => vi.fn());
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ post }) } }));
-
-const { makePicture } = await import('./makePicture');
+import { envelope, fakeApi, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
+import { makePicture } from './makePicture';
 
 const task = { id: 9, prompt: '  ', status: 0, imgs: [], style: '中国风', size: '640x360', task_id: 't9' };
-const answer = (data: unknown, error = 0, msg = '') => ({ data: { error, msg, data } });
 
+let api: FakeApi;
 beforeEach(() => {
   loadLanguage('en');
-  post.mockReset();
+  api = fakeApi();
 });
 
 describe('makePicture', () => {
@@ -22,31 +18,28 @@ describe('makePicture', () => {
     ['an empty prompt of a non-member', { prompt: '', isVip: 0 }, 'Please enter description'],
   ])('%s: a toast and nothing sent', async (_what, input, toast) => {
     expect(await makePicture({ size: '512x512', style: '中国风', ...input })).toEqual({ toast });
-    expect(post).not.toHaveBeenCalled();
+    expect(api.requests).toEqual([]);
   });
 
   it.each([
     ['blanks, sent unchanged', '  ', 2],
     ['a member of another kind', '古镇', 1],
   ])('%s: "ai/create" gets prompt, size and the Chinese style word', async (_what, prompt, isVip) => {
-    post.mockResolvedValue(answer(task));
+    api.on('ai/create', envelope(0, '', task));
     const out = await makePicture({ prompt, size: '640x360', style: '中国风', isVip });
-    expect(post).toHaveBeenCalledWith({ prompt, size: '640x360', style: '中国风' }, 'ai/create');
+    expect(api.requests).toHaveLength(1);
+    expect(api.last('ai/create')).toMatchObject({ method: 'post', query: {}, body: { prompt, size: '640x360', style: '中国风' } });
     expect('made' in out && out.made.id).toBe(9);
   });
 
-  it.each([
-    ['a refusal', () => Promise.resolve(answer(null, 1, '次数已用完')), '次数已用完'],
-    ['a refusal without words', () => Promise.resolve(answer(null, 1)), '网络异常，请重试'],
-    ['a malformed record', () => Promise.resolve(answer({ id: 9 })), '网络异常，请重试'],
-    [
-      'an error status with an envelope',
-      () => Promise.reject(new HttpError('status', 'x', { status: 500, data: { error: 500, msg: '服务器忙' } })),
-      '服务器忙',
-    ],
-    ['no answer at all', () => Promise.reject(new HttpError('timeout', 'timeout')), 'No answer yet: look in History to see whether the picture is being made'],
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', envelope(1, '次数已用完'), '次数已用完'],
+    ['a refusal without words', envelope(1), '网络异常，请重试'],
+    ['a malformed record', envelope(0, '', { id: 9 }), '网络异常，请重试'],
+    ['an error status with an envelope', { status: 500, body: { error: 500, msg: '服务器忙', data: null } }, '服务器忙'],
+    ['no answer at all', timedOut, 'No answer yet: look in History to see whether the picture is being made'],
   ])('%s: its toast', async (_what, reply, toast) => {
-    post.mockImplementation(reply);
+    api.on('ai/create', reply);
     expect(await makePicture({ prompt: '猫', size: '512x512', style: '中国风', isVip: 1 })).toEqual({ toast });
   });
 });

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiResultModel } from '@/model/AiResultModel';
-
-const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ get }) } }));
-
-const { pollTask, TaskPolls, replaceById, POLL_MS } = await import('./taskPoll');
+import { loadLanguage } from '@/generated/l10n';
+import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
+import { pollTask, TaskPolls, replaceById, POLL_MS } from './taskPoll';
 
 const rec = (id: number, status: number, prompt = 'p') => ({
   id,
@@ -15,12 +13,17 @@ const rec = (id: number, status: number, prompt = 'p') => ({
   size: '512x512',
   task_id: `t${id}`,
 });
-const answer = (data: unknown, error = 0) => ({ data: { error, msg: '', data } });
+const answer = (data: unknown, error = 0) => envelope(error, '', data);
 const running = answer(null, 1);
 
+let api: FakeApi;
+/** The ids asked about, in order. */
+const checked = () => api.to('ai/check').map((r) => r.query.id);
+
 beforeEach(() => {
+  loadLanguage('en');
   vi.useFakeTimers();
-  get.mockReset();
+  api = fakeApi();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -30,7 +33,7 @@ async function tick(ms = 0) {
 }
 
 describe('pollTask', () => {
-  type Step = ['answer', unknown] | ['throw'];
+  type Step = ['answer', ReturnType<typeof answer>] | ['throw'];
   it.each<[string, Step[], number, number[]]>([
     [
       'not yet a record, then done: asks again after 5 s, then stops',
@@ -54,41 +57,41 @@ describe('pollTask', () => {
     ['a malformed record ends it', [['answer', answer({ id: 3 })]], 1, []],
   ])('%s', async (_what, steps, asked, statuses) => {
     for (const s of steps) {
-      if (s[0] === 'throw') get.mockRejectedValueOnce(new Error('offline'));
-      else get.mockResolvedValueOnce(s[1]);
+      api.once('ai/check', s[0] === 'throw' ? networkDown : s[1]);
     }
     const seen: number[] = [];
     const p = pollTask(3, (r) => seen.push(r.status));
     await tick();
     for (let i = 0; i < 4; i++) await tick(POLL_MS);
-    expect(get).toHaveBeenCalledTimes(asked);
-    expect(get).toHaveBeenCalledWith('ai/check?id=3');
+    expect(checked()).toEqual(Array<string>(asked).fill('3'));
+    expect(api.requests).toHaveLength(asked);
     expect(seen).toEqual(statuses);
     expect(p.stopped).toBe(true);
   });
 
   it('waits the full 5 s after each answer', async () => {
-    get.mockResolvedValue(running);
+    api.on('ai/check', running);
     pollTask(3, () => {});
     await tick();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(checked()).toHaveLength(1);
     await tick(POLL_MS - 1);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(checked()).toHaveLength(1);
     await tick(1);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(checked()).toHaveLength(2);
   });
 
   it('stopped (the page closed): no further request, and a late answer brings no record', async () => {
-    let answerNow!: (v: unknown) => void;
-    get.mockResolvedValueOnce(running).mockReturnValueOnce(new Promise((r) => (answerNow = r)));
+    api.once('ai/check', running);
+    const late = api.hold('ai/check');
+    api.on('ai/check', running);
     const seen: unknown[] = [];
     const p = pollTask(3, (r) => seen.push(r));
     await tick(POLL_MS);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(checked()).toEqual(['3', '3']);
     p.stop();
-    answerNow(answer(rec(3, 1)));
+    late.release(answer(rec(3, 1)));
     await tick(POLL_MS * 3);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(checked()).toHaveLength(2);
     expect(seen).toEqual([]);
   });
 });
@@ -98,15 +101,15 @@ describe('the history page polls', () => {
 
   it('a record lands on the entry of its task after a reload moved it', async () => {
     // Task 5 is polled while first in the list; a reload puts a new task before it.
-    let answerNow!: (v: unknown) => void;
-    get.mockReturnValueOnce(new Promise((r) => (answerNow = r)));
+    const five = api.hold('ai/check');
     let list = [model(5, 0, 'five'), model(4, 1, 'four')];
     const polls = new TaskPolls((r) => (list = replaceById(list, r) ?? list));
     polls.follow(list);
     list = [model(6, 1, 'six'), model(5, 0, 'five'), model(4, 1, 'four')];
     polls.follow(list);
-    answerNow(answer(rec(5, 1, 'five')));
+    five.release(answer(rec(5, 1, 'five')));
     await tick();
+    expect(checked()).toEqual(['5']);
     expect(list.map((r) => [r.id, r.prompt, r.status])).toEqual([
       [6, 'six', 1],
       [5, 'five', 1],
@@ -115,21 +118,21 @@ describe('the history page polls', () => {
   });
 
   it('polls only running tasks, once each, and drops the poll of a task no longer listed', async () => {
-    get.mockResolvedValue(running);
+    api.on('ai/check', running);
     const polls = new TaskPolls(() => {});
     const list = [model(1, 0), model(2, 1), model(3, -1), model(4, 7)];
     polls.follow(list);
     polls.follow(list);
     await tick();
-    expect(get.mock.calls.map((c) => c[0].split('&')[0])).toEqual(['ai/check?id=1', 'ai/check?id=4']);
+    expect(checked()).toEqual(['1', '4']);
     expect(polls.size).toBe(2);
     polls.follow([model(4, 7)]);
-    get.mockClear();
+    const before = checked().length;
     await tick(POLL_MS);
-    expect(get.mock.calls.map((c) => c[0].split('&')[0])).toEqual(['ai/check?id=4']);
+    expect(checked().slice(before)).toEqual(['4']);
     polls.stopAll();
     await tick(POLL_MS * 2);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(checked().slice(before)).toHaveLength(1);
   });
 
   it('a record of a task no longer listed changes nothing', () => {

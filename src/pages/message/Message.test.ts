@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { loadLanguage } from '@/generated/l10n';
 import { useBaseController } from '@/controller/BaseController';
-
-const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ get }) } }));
-
-const { default: Notices } = await import('./Message.vue');
+import { envelope, fakeApi } from '@/testing/fakeApi';
+import Notices from './Message.vue';
 
 beforeEach(() => {
   loadLanguage('en');
-  get.mockReset();
-  get.mockResolvedValue({ data: { error: 0, msg: '', data: [] } });
+  fakeApi()
+    .on('news/list', envelope(0, '', []))
+    .on('news/message', envelope(0, '', []));
 });
 
 describe('the notices page', () => {

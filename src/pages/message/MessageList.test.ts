@@ -3,22 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { loadLanguage } from '@/generated/l10n';
 import { EmptyType } from '@/widget/EmptyType';
 import { navigator } from '@/router/navigator';
+import { envelope, fakeApi, networkDown, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
+import MessageList from './MessageList.vue';
 
-const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ get }) } }));
-
-const { default: MessageList } = await import('./MessageList.vue');
-
-const answer = (data: unknown, error = 0) => ({ data: { error, msg: '', data } });
+const answer = (data: unknown, error = 0) => envelope(error, '', data);
 const empty = { type: EmptyType.announcement, text: 'No notice', size: 300 };
 const kinds = { 公告: 'announcement', 通知: 'notification' } as const;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 async function shown(type: '公告' | '通知') {
   const w = mount(MessageList, { props: { kind: kinds[type], empty } });
@@ -35,9 +25,10 @@ async function refresh(w: ReturnType<typeof mount>) {
   await flushPromises();
 }
 
+let api: FakeApi;
 beforeEach(() => {
   loadLanguage('en');
-  get.mockReset();
+  api = fakeApi();
   vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined);
 });
 
@@ -46,13 +37,14 @@ describe('MessageList', () => {
     ['公告', 'news/list'],
     ['通知', 'news/message'],
   ] as const)('%s asks %s once when first shown', async (type, path) => {
-    get.mockResolvedValue(answer([]));
+    api.on(path, answer([]));
     await shown(type);
-    expect(get).toHaveBeenCalledExactlyOnceWith(path);
+    expect(api.requests).toHaveLength(1);
+    expect(api.last()).toMatchObject({ method: 'get', path, query: {} });
   });
 
   it('before the first answer shows the spinner and neither rows nor the empty view', async () => {
-    get.mockReturnValue(new Promise(() => {}));
+    api.hold('news/list');
     const w = await shown('公告');
     expect(spinning(w)).toBe(true);
     expect(w.find('.empty').exists()).toBe(false);
@@ -60,7 +52,7 @@ describe('MessageList', () => {
   });
 
   it('an empty answer shows the empty view', async () => {
-    get.mockResolvedValue(answer([]));
+    api.on('news/list', answer([]));
     const w = await shown('公告');
     expect(w.find('.empty-text').text()).toBe('No notice');
   });
@@ -70,7 +62,7 @@ describe('MessageList', () => {
       { id: 1, title: 'read', is_read: 1 },
       { id: 2, title: 'unread', is_read: 0 },
     ];
-    get.mockResolvedValue(answer(rows));
+    api.on('news/message', answer(rows)).on('news/list', answer(rows));
     const notify = await shown('通知');
     expect(notify.findAll('.message-row-title').map((t) => t.classes('read'))).toEqual([true, false]);
     vi.mocked(navigator.toNamed).mockImplementation(async () => {
@@ -80,7 +72,7 @@ describe('MessageList', () => {
     });
     await notify.findAll('[data-testid="notice-row"]')[1].trigger('click');
     expect(navigator.toNamed).toHaveBeenCalledWith('/message/detail?id=2');
-    expect(get).toHaveBeenCalledOnce();
+    expect(api.requests).toHaveLength(1);
 
     const notice = await shown('公告');
     await notice.findAll('[data-testid="notice-row"]')[1].trigger('click');
@@ -88,47 +80,47 @@ describe('MessageList', () => {
   });
 
   it('a pull during a load makes no second request and ends its indicator', async () => {
-    const first = deferred<unknown>();
-    get.mockReturnValue(first.promise);
+    const first = api.hold('news/list');
     const w = await shown('公告');
     await refresh(w);
-    expect(get).toHaveBeenCalledOnce();
+    expect(api.requests).toHaveLength(1);
     expect(spinning(w)).toBe(false);
-    first.resolve(answer([{ id: 1, title: 'a' }]));
+    first.release(answer([{ id: 1, title: 'a' }]));
     await flushPromises();
     expect(titles(w)).toEqual(['a']);
   });
 
-  it.each([
-    ['the back-end says no', () => Promise.resolve(answer(null, 1))],
-    ['the request fails', () => Promise.reject(new Error('Network Error'))],
-    ['data is not a list', () => Promise.resolve(answer({ rows: [] }))],
+  it.each<[string, FakeAnswer]>([
+    ['the back-end says no', answer(null, 1)],
+    ['the request fails', networkDown],
+    ['data is not a list', answer({ rows: [] })],
   ])('when %s the spinner stops and the rows stay', async (_what, fail) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    get.mockResolvedValueOnce(answer([{ id: 1, title: 'a' }]));
+    api.once('news/list', answer([{ id: 1, title: 'a' }]));
     const w = await shown('公告');
-    get.mockImplementationOnce(fail);
+    api.once('news/list', fail);
     await refresh(w);
     await flushPromises();
     expect(spinning(w)).toBe(false);
     expect(titles(w)).toEqual(['a']);
     // And a later pull asks again.
-    get.mockResolvedValueOnce(answer([{ id: 2, title: 'b' }]));
+    api.once('news/list', answer([{ id: 2, title: 'b' }]));
     await refresh(w);
     await flushPromises();
     expect(titles(w)).toEqual(['b']);
+    expect(api.to('news/list')).toHaveLength(3);
   });
 
   it('a failed first load stops the spinner', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    get.mockRejectedValue(new Error('Network Error'));
+    api.on('news/message', networkDown);
     const w = await shown('通知');
     expect(spinning(w)).toBe(false);
   });
 
   it('one malformed notice is left out and the others show', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    get.mockResolvedValue(answer([{ id: 1, title: 'a' }, { id: 2, title: 5 }, { title: 'c' }]));
+    api.on('news/list', answer([{ id: 1, title: 'a' }, { id: 2, title: 5 }, { title: 'c' }]));
     const w = await shown('公告');
     expect(titles(w)).toEqual(['a', 'c']);
     expect(warn).toHaveBeenCalledOnce();

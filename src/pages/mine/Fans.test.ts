@@ -1,47 +1,41 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { loadLanguage } from '@/generated/l10n';
+import { envelope, fakeApi, networkDown, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
+import Fans from './Fans.vue';
 
-const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/Api', () => ({ Api: { getInstance: () => ({ get }) } }));
-
-const { default: Fans } = await import('./Fans.vue');
-
-const answer = (data: unknown, error = 0) => ({ data: { error, msg: '', data } });
+const answer = (data: unknown, error = 0) => envelope(error, '', data);
 const alice = { id: 1, nickname: 'Alice', is_vip: 1, create_time: '2026-04-03' };
 const bob = { id: 2, nickname: 'Bob', is_vip: 0 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const title = (w: ReturnType<typeof mount>) => w.find('.van-nav-bar__title').text();
 const names = (w: ReturnType<typeof mount>) => w.findAll('.fans-name').map((n) => n.text());
 const choose = (w: ReturnType<typeof mount>, value: 'all' | 'vip') => w.findComponent({ name: 'van-popover' }).vm.$emit('select', { value });
+/** The filters asked for, in order. */
+const asked = () => api.to('user/fans').map((r) => r.query);
 
+let api: FakeApi;
 beforeEach(() => {
   loadLanguage('en');
-  get.mockReset();
+  api = fakeApi();
 });
 
 describe('Fans', () => {
   it('before the first answer counts 0 and shows no no-fans text; an empty answer shows it', async () => {
-    const first = deferred<unknown>();
-    get.mockReturnValue(first.promise);
+    const first = api.hold('user/fans');
     const w = mount(Fans);
     await flushPromises();
-    expect(get).toHaveBeenCalledWith('user/fans?type=all');
+    expect(asked()).toEqual([{ type: 'all' }]);
+    expect(api.last('user/fans')?.method).toBe('get');
     expect(title(w)).toBe('My fans(0)');
     expect(w.find('.fans-none').exists()).toBe(false);
-    first.resolve(answer([]));
+    first.release(answer([]));
     await flushPromises();
     expect(w.find('.fans-none').text()).toBe("You don't have any fans yet");
   });
 
   it('marks members with the badge and counts the fans in the title', async () => {
-    get.mockResolvedValue(answer([alice, bob]));
+    api.on('user/fans', answer([alice, bob]));
     const w = mount(Fans);
     await flushPromises();
     expect(title(w)).toBe('My fans(2)');
@@ -50,38 +44,38 @@ describe('Fans', () => {
   });
 
   it('a filter change asks again; until it answers the old list stays', async () => {
-    get.mockResolvedValueOnce(answer([alice, bob]));
+    api.once('user/fans', answer([alice, bob]));
     const w = mount(Fans);
     await flushPromises();
-    const vip = deferred<unknown>();
-    get.mockReturnValueOnce(vip.promise);
+    const vip = api.hold('user/fans');
     await choose(w, 'vip');
-    expect(get).toHaveBeenLastCalledWith('user/fans?type=vip');
+    await vi.waitFor(() => expect(asked()).toEqual([{ type: 'all' }, { type: 'vip' }]));
     expect(w.find('[data-testid="fans-filter"]').text()).toBe('Only Vip');
     expect(title(w)).toBe('My fans(2)');
-    vip.resolve(answer([alice]));
+    vip.release(answer([alice]));
     await flushPromises();
     expect(names(w)).toEqual(['Alice']);
   });
 
   it('an answer for a filter no longer chosen is dropped', async () => {
-    const all = deferred<unknown>();
-    get.mockReturnValueOnce(all.promise).mockResolvedValueOnce(answer([alice]));
+    const all = api.hold('user/fans');
+    api.once('user/fans', answer([alice]));
     const w = mount(Fans);
     await flushPromises();
     await choose(w, 'vip');
     await flushPromises();
-    all.resolve(answer([alice, bob]));
+    expect(asked()).toEqual([{ type: 'all' }, { type: 'vip' }]);
+    all.release(answer([alice, bob]));
     await flushPromises();
     expect(names(w)).toEqual(['Alice']);
   });
 
-  it.each([
-    ['the back-end says no', () => Promise.resolve(answer(null, 1))],
-    ['the request fails', () => Promise.reject(new Error('Network Error'))],
+  it.each<[string, FakeAnswer]>([
+    ['the back-end says no', answer(null, 1)],
+    ['the request fails', networkDown],
   ])('when %s the indicator ends and the list stays', async (_what, fail) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    get.mockResolvedValueOnce(answer([bob])).mockImplementationOnce(fail);
+    api.once('user/fans', answer([bob])).once('user/fans', fail);
     const w = mount(Fans);
     await flushPromises();
     const pull = w.findComponent({ name: 'van-pull-refresh' });
@@ -90,11 +84,12 @@ describe('Fans', () => {
     await flushPromises();
     expect(w.find('.van-pull-refresh__head .van-loading').exists()).toBe(false);
     expect(names(w)).toEqual(['Bob']);
+    expect(api.to('user/fans')).toHaveLength(2);
   });
 
   it('one malformed fan is left out', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    get.mockResolvedValue(answer([alice, { nickname: 'no id' }, bob]));
+    api.on('user/fans', answer([alice, { nickname: 'no id' }, bob]));
     const w = mount(Fans);
     await flushPromises();
     expect(names(w)).toEqual(['Alice', 'Bob']);

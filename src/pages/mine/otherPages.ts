@@ -1,12 +1,12 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyPage } from '@/router/lazyPage';
 import { navigator } from '@/router/navigator';
 import { S } from '@/generated/l10n';
 
 // Pages of the personal area that other features build. Until they land,
 // each opens as its title bar; this is the one place to swap them in.
-const Pending = defineAsyncComponent(() => import('@/pages/PendingPage.vue'));
-const StudyLang = defineAsyncComponent(() => import('@/pages/study/StudyLang.vue'));
-const Upgrade = defineAsyncComponent(() => import('@/pages/mine/Upgrade.vue'));
+const Pending = lazyPage(() => import('@/pages/PendingPage.vue'));
+const StudyLang = lazyPage(() => import('@/pages/study/StudyLang.vue'));
+const Upgrade = lazyPage(() => import('@/pages/mine/Upgrade.vue'));
 
 /** The signed-in user's own videos, with their app bar. */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the videos page will list this user's

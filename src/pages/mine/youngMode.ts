@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyPage } from '@/router/lazyPage';
 import { showToast } from 'vant';
 import 'vant/es/toast/style';
 import { YOUNG_BAD_FORMAT, YOUNG_EXIT_HINT, YOUNG_EXIT_TITLE, YOUNG_SET_HINT, YOUNG_SET_MESSAGE, YOUNG_SET_TITLE, YOUNG_WRONG } from '@/constants/texts';
@@ -6,7 +6,7 @@ import { navigator } from '@/router/navigator';
 import { box, StoreKeys } from '@/utils/box';
 import { makeCheckValue, matchesCheckValue } from '@/utils/youngPassword';
 
-const PasswordDialog = defineAsyncComponent(() => import('./PasswordDialog.vue'));
+const PasswordDialog = lazyPage(() => import('./PasswordDialog.vue'));
 
 /** A new stack holding only the splash cover and a shell that reads `young` afresh. */
 function restart(): void {

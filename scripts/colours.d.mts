@@ -1,0 +1,1 @@
+export declare function hexColours(source: string): { line: number; column: number; literal: string }[];
