@@ -125,7 +125,7 @@ test.describe('the home feed', () => {
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('VIP users only');
     await dialog.getByRole('button', { name: 'Upgrade' }).click();
-    await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('Membership');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/mine/upgrade');
     expect(await standin.requests('topic/tr')).toHaveLength(0);
   });
 
