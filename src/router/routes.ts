@@ -29,7 +29,7 @@ const children: RouteDef[] = [
   later('/mine/upgrade', 'Membership'),
   later('/mine/recharge', 'Recharge'),
   { name: '/mine/switch', page: defineAsyncComponent(() => import('@/pages/mine/SwitchAccount.vue')), guarded: true },
-  later('/mine/videoCert', 'Video certification'),
+  { name: '/mine/videoCert', page: defineAsyncComponent(() => import('@/pages/mine/VideoCert.vue')), guarded: true },
   { name: '/mine/young', page: defineAsyncComponent(() => import('@/pages/mine/YoungMode.vue')), guarded: true },
   later('/task/list', 'Tasks'),
   later('/group/list', 'Circles'),

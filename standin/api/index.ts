@@ -18,6 +18,7 @@ import { register as ai } from './ai.ts';
 import { register as ossInit } from '../oss/store.ts';
 import { register as group } from './group.ts';
 import { register as topicAdd } from './topicAdd.ts';
+import { register as cert } from './cert.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -30,3 +31,5 @@ areas.push(study);
 areas.push(ai);
 // Posting: the circles to post in, the post, the store's credentials.
 areas.push(group, topicAdd, ossInit);
+// Video and company certification.
+areas.push(cert);

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { post } from './helpers';
+
+// The certification and ad pages at the phone size, in both languages, for a look.
+async function settle(page: Page, cls: string) {
+  await expect(topPage(page).locator(cls)).toBeVisible();
+  await page.waitForTimeout(500);
+}
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`video certification in ${lang}`, async ({ page, standin, signIn }) => {
+    const shot = (name: string) => page.screenshot({ path: `test-results/shots/cert-${lang}-${name}.png` });
+    await agreed(page);
+    await stored(page, { lang, album_permission: '1' });
+    await signIn('tok-bob');
+    await page.goto('/mine/videoCert');
+    await shellReady(page);
+    await settle(page, '.video-cert');
+    await shot('video-none');
+    const chooser = page.waitForEvent('filechooser');
+    await topPage(page).getByTestId('cert-box').click();
+    await (await chooser).setFiles({ name: 'me.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
+    await expect(topPage(page).getByTestId('cert-notice')).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot('video-waiting');
+    await post(standin.origin, '/__standin/cert/set', {
+      token: 'tok-bob',
+      kind: 'video',
+      status: -1,
+      err_message: 'The face is not clear, please record again',
+    });
+    await page.reload();
+    await shellReady(page);
+    await settle(page, '.video-cert');
+    await expect(topPage(page).getByTestId('video-play')).toBeVisible();
+    await shot('video-refused');
+  });
+}
