@@ -103,3 +103,14 @@ export const YOUNG_BAD_FORMAT = '密码格式不正确';
 export const YOUNG_EXIT_TITLE = '请输入退出密码';
 export const YOUNG_EXIT_HINT = '4位数字密码';
 export const YOUNG_WRONG = '密码不正确';
+
+// Company certification and the company page.
+export const SUBMIT_FAILED = '提交失败';
+/** Before the balance in the not-enough-diamonds dialog. */
+export const CURRENT_POINTS = '当前积分：';
+/** The customer-service account the not-enough-diamonds dialog opens. */
+export const SERVICE_USER = { id: 10, name: '客服' } as const;
+export const COMPANY_NOTE = '以下信息由商家提供(仅供参考)';
+export const COMPANY_TITLE = '主体信息';
+export const COMPANY_CODE = '信用代码';
+export const COMPANY_ADDRESS = '公司地址';

@@ -285,6 +285,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   certPageUploadPic2: "Enterprise logo",
   certStatus0: "Waiting for Review",
   certStatus1: "Certification passed",
+  certStatusRefused: "Certification refused",
   submit: "Submit",
   videoCertTitle: "Video Authentication",
   videoCertTipsTitle: "Please upload the authentication video",
@@ -346,7 +347,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   aiCreateUnknown: "No answer yet: look in History to see whether the picture is being made",
 }
 
-/** Every catalogue text, in the language of the last load (337 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (338 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1272,6 +1273,9 @@ export class S {
 
   /** "Certification passed" */
   declare readonly certStatus1: string
+
+  /** "Certification refused" */
+  declare readonly certStatusRefused: string
 
   /** "Submit" */
   declare readonly submit: string

@@ -42,7 +42,7 @@ const children: RouteDef[] = [
   later('/topic/report', 'Report'),
   later('/goods/detail', 'Goods'),
   later('/orders/list', 'Orders'),
-  later('/company/cert', 'Company certification'),
+  { name: '/company/cert', page: defineAsyncComponent(() => import('@/pages/company/CompanyCert.vue')), guarded: true },
   { name: '/ai/index', page: defineAsyncComponent(() => import('@/pages/ai/Ai.vue')), guarded: true },
 ];
 

@@ -38,3 +38,35 @@ for (const lang of ['en', 'zh'] as const) {
     await shot('video-refused');
   });
 }
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`company certification in ${lang}`, async ({ page, standin, signIn }) => {
+    const shot = (name: string) => page.screenshot({ path: `test-results/shots/cert-${lang}-${name}.png`, fullPage: true });
+    await agreed(page);
+    await stored(page, { lang, album_permission: '1' });
+    await signIn('tok-bob');
+    await page.goto('/company/cert');
+    await shellReady(page);
+    await settle(page, '.company-cert');
+    await shot('company-blank');
+    await post(standin.origin, '/__standin/cert/set', {
+      token: 'tok-bob',
+      kind: 'company',
+      status: 1,
+      info: {
+        name: 'Harbour Tea',
+        title: 'Harbour Tea Trading Co., Ltd.',
+        xydm: '91310000MA1K000000',
+        address: '18 Harbour Road',
+        content: 'Teas from the hills',
+        pic: '',
+        logo: '',
+      },
+    });
+    await page.reload();
+    await shellReady(page);
+    await settle(page, '.company-cert');
+    await expect(topPage(page).getByTestId('cert-status')).toBeVisible();
+    await shot('company-passed');
+  });
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { test, expect, agreed, pngPicture, shellReady, stored, topPage } from './fixtures';
 import { post } from './helpers';
 
 const clip = () => ({ name: 'me.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
@@ -80,5 +80,89 @@ test.describe('video certification', () => {
     await expect(top.getByTestId('cert-notice')).toContainText('Certified');
     await expect(top.getByTestId('cert-forget')).toHaveCount(0);
     expect(await pickerOpens(page)).toBe(false);
+  });
+});
+
+/** Taps a picture box, chooses Album and picks a PNG. */
+async function pickPicture(page: Page, testId: string) {
+  await topPage(page).getByTestId(testId).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item', { hasText: 'Album' }).click();
+  await (await chooser).setFiles({ name: `${testId}.png`, mimeType: 'image/png', buffer: pngPicture(60, 60) });
+  await expect(topPage(page).getByTestId(testId).locator('img')).toHaveCount(1);
+}
+
+test.describe('company certification', () => {
+  test('Submit waits for the seventh text; too few diamonds: the dialog and the service chat; a double tap sends once; reopened read-only', async ({
+    page,
+    standin,
+    signIn,
+  }) => {
+    await post(standin.origin, '/__standin/user/set', { token: 'tok-bob', exp: 120 });
+    await open(page, signIn, '/company/cert', '.company-cert');
+    const top = topPage(page);
+    const submit = top.getByTestId('cert-submit');
+    await expect(top.getByTestId('cert-name')).toHaveAttribute('placeholder', 'Please enter Name');
+    await expect(submit).toBeDisabled();
+    await pickPicture(page, 'cert-logo');
+    for (const [k, v] of [
+      ['name', 'Harbour Tea'],
+      ['title', 'Harbour Tea Trading Co., Ltd.'],
+      ['xydm', '91310000MA1K000000'],
+      ['address', '  '],
+      ['content', 'Teas from the hills'],
+    ])
+      await top.getByTestId(`cert-${k}`).fill(v);
+    // Six of seven: still off; the licence picture enables it at once.
+    await expect(submit).toBeDisabled();
+    await pickPicture(page, 'cert-pic');
+    await expect(submit).toBeEnabled();
+
+    await submit.click();
+    const dialog = page.locator('.app-dialog');
+    await expect(dialog).toContainText('当前积分：120');
+    await dialog.getByRole('button', { name: 'Customer Service' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
+    expect(page.url()).toContain('/chat?id=10&name=' + encodeURIComponent('客服'));
+    await page.goBack();
+    await expect(topPage(page).locator('.company-cert')).toBeVisible();
+
+    await post(standin.origin, '/__standin/user/set', { token: 'tok-bob', exp: 40000 });
+    await standin.fault({ path: 'user/cert', delayMs: 700 });
+    await submit.click();
+    await submit.click({ force: true });
+    await expect(page.locator('.van-toast')).toContainText('Submitted');
+    await submit.click({ force: true }).catch(() => undefined);
+    // Closed after the toast.
+    await expect(page.locator('.company-cert')).toHaveCount(0, { timeout: 4000 });
+    const sent = await standin.requests('user/cert');
+    expect(sent.length).toBe(2);
+    expect(Object.keys(sent[1].body as object)).toEqual(['name', 'logo', 'pic', 'title', 'xydm', 'address', 'content']);
+    expect((sent[1].body as Record<string, string>).pic).toMatch(/\/image\/\d{8}\/\d+\.png$/);
+    const me = await (await fetch(`${standin.origin}/__standin/user?token=tok-bob`)).json();
+    expect(me.exp).toBe(10000);
+
+    await page.goto('/company/cert');
+    await shellReady(page);
+    await expect(top.getByTestId('cert-status')).toHaveText('Waiting for Review');
+    await expect(top.getByTestId('cert-submit')).toHaveCount(0);
+    await expect(top.getByTestId('cert-name')).toHaveValue('Harbour Tea');
+    await expect(top.getByTestId('cert-name')).toBeDisabled();
+    await top.getByTestId('cert-logo').click();
+    await expect(page.locator('.van-action-sheet')).toHaveCount(0);
+  });
+
+  test('passed in green; refused: its line and the form open for a new application', async ({ page, standin, signIn }) => {
+    await post(standin.origin, '/__standin/cert/set', { token: 'tok-bob', kind: 'company', status: 1 });
+    await open(page, signIn, '/company/cert', '.company-cert');
+    const top = topPage(page);
+    await expect(top.getByTestId('cert-status')).toHaveText('Certification passed');
+    await expect(top.getByTestId('cert-status')).toHaveClass(/passed/);
+    await post(standin.origin, '/__standin/cert/set', { token: 'tok-bob', kind: 'company', status: -1 });
+    await page.reload();
+    await shellReady(page);
+    await expect(top.getByTestId('cert-status')).toHaveText('Certification refused');
+    await expect(top.getByTestId('cert-name')).toBeEnabled();
+    await expect(top.getByTestId('cert-submit')).toBeEnabled();
   });
 });
