@@ -114,3 +114,12 @@ export const COMPANY_NOTE = '以下信息由商家提供(仅供参考)';
 export const COMPANY_TITLE = '主体信息';
 export const COMPANY_CODE = '信用代码';
 export const COMPANY_ADDRESS = '公司地址';
+
+// The ads list and the ad pages.
+export const NO_ADS_HERE = '当前地区暂无内容投放';
+export const AD_VIEWED = '已浏览';
+export const AD_COUNTDOWN = (seconds: number) => `倒计时${seconds}s`;
+export const AD_VIEW_DONE = '浏览已完成';
+export const AD_LEAVE_QUESTION = '确认离开吗';
+/** The retry of a list that could not be loaded. */
+export const RETRY = '重试';

@@ -14,7 +14,7 @@ const children: RouteDef[] = [
   { name: '/rank', page: defineAsyncComponent(() => import('@/pages/rank/RankList.vue')), guarded: true },
   { name: '/chat', page: defineAsyncComponent(() => import('@/pages/chat/Chat.vue')), guarded: true },
   { name: '/profile', page: defineAsyncComponent(() => import('@/pages/profile/Profile.vue')), guarded: true },
-  later('/ads/list', 'Ads'),
+  { name: '/ads/list', page: defineAsyncComponent(() => import('@/pages/ads/AdsList.vue')), guarded: true },
   later('/ads/video', 'Ad'),
   later('/ads/web', 'Ad'),
   { name: '/message/message', page: defineAsyncComponent(() => import('@/pages/message/Message.vue')), guarded: true },

@@ -19,6 +19,7 @@ import { register as ossInit } from '../oss/store.ts';
 import { register as group } from './group.ts';
 import { register as topicAdd } from './topicAdd.ts';
 import { register as cert } from './cert.ts';
+import { register as ads } from './ads.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -33,3 +34,5 @@ areas.push(ai);
 areas.push(group, topicAdd, ossInit);
 // Video and company certification.
 areas.push(cert);
+// Ads watched for rewards.
+areas.push(ads);

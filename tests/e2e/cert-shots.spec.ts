@@ -70,3 +70,21 @@ for (const lang of ['en', 'zh'] as const) {
     await shot('company-passed');
   });
 }
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`the ads list and a company in ${lang}`, async ({ page, signIn }) => {
+    const shot = (name: string) => page.screenshot({ path: `test-results/shots/ads-${lang}-${name}.png` });
+    await agreed(page);
+    await stored(page, { lang, location: { latitude: 30.2, longitude: 120.1, city: 'Hangzhou' } });
+    await signIn('tok-bob');
+    await page.goto('/ads/list');
+    await shellReady(page);
+    await settle(page, '.ads-list');
+    await expect(topPage(page).getByTestId('ad-card')).toHaveCount(4);
+    await page.waitForTimeout(400);
+    await shot('list');
+    await topPage(page).getByTestId('ad-company').first().click();
+    await settle(page, '.company-detail');
+    await shot('company');
+  });
+}
