@@ -15,7 +15,7 @@ const children: RouteDef[] = [
   { name: '/chat', page: defineAsyncComponent(() => import('@/pages/chat/Chat.vue')), guarded: true },
   { name: '/profile', page: defineAsyncComponent(() => import('@/pages/profile/Profile.vue')), guarded: true },
   { name: '/ads/list', page: defineAsyncComponent(() => import('@/pages/ads/AdsList.vue')), guarded: true },
-  later('/ads/video', 'Ad'),
+  { name: '/ads/video', page: defineAsyncComponent(() => import('@/pages/ads/VideoShow.vue')), guarded: true },
   later('/ads/web', 'Ad'),
   { name: '/message/message', page: defineAsyncComponent(() => import('@/pages/message/Message.vue')), guarded: true },
   { name: '/message/detail', page: defineAsyncComponent(() => import('@/pages/message/MessageDetail.vue')), guarded: true },
