@@ -16,7 +16,7 @@ const children: RouteDef[] = [
   { name: '/profile', page: defineAsyncComponent(() => import('@/pages/profile/Profile.vue')), guarded: true },
   { name: '/ads/list', page: defineAsyncComponent(() => import('@/pages/ads/AdsList.vue')), guarded: true },
   { name: '/ads/video', page: defineAsyncComponent(() => import('@/pages/ads/VideoShow.vue')), guarded: true },
-  later('/ads/web', 'Ad'),
+  { name: '/ads/web', page: defineAsyncComponent(() => import('@/pages/ads/WebShow.vue')), guarded: true },
   { name: '/message/message', page: defineAsyncComponent(() => import('@/pages/message/Message.vue')), guarded: true },
   { name: '/message/detail', page: defineAsyncComponent(() => import('@/pages/message/MessageDetail.vue')), guarded: true },
   later('/mine/cash', 'Cash out'),

@@ -171,3 +171,31 @@ test.describe('a video ad', () => {
     await expect(page.locator('.video-show')).toHaveCount(0);
   });
 });
+
+test.describe('a web ad', () => {
+  test('without a page: the label keeps its value and the close icon closes at once; with one: the page in the frame, counting', async ({
+    page,
+    standin,
+    signIn,
+  }) => {
+    await agreed(page);
+    await signIn('tok-bob');
+    await page.goto('/ads/web?id=11');
+    const label = page.locator('.web-show').getByTestId('ad-label');
+    await expect(label).toHaveText('倒计时5s');
+    await expect(page.getByTestId('ad-progress')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(label).toHaveText('倒计时5s');
+    await page.getByTestId('ad-close').click();
+    await expect(page.locator('.web-show')).toHaveCount(0);
+    expect(await standin.requests('ads/end')).toHaveLength(0);
+
+    await page.goto('/ads/web?id=4');
+    const frame = page.getByTestId('ad-frame');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+    await expect(frame).toHaveAttribute('src', `${standin.origin}/privacy`);
+    await expect(label).toHaveText(/倒计时[0-9]s/, { timeout: 5000 });
+    await page.getByTestId('ad-close').click();
+    await expect(page.getByTestId('ad-dialog')).toContainText('确认离开吗');
+  });
+});

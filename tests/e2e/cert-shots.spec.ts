@@ -88,3 +88,25 @@ for (const lang of ['en', 'zh'] as const) {
     await shot('company');
   });
 }
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`the ad pages in ${lang}`, async ({ page, signIn }) => {
+    const shot = (name: string) => page.screenshot({ path: `test-results/shots/ads-${lang}-${name}.png` });
+    await agreed(page);
+    await stored(page, { lang });
+    await signIn('tok-bob');
+    await page.goto('/ads/video?id=11');
+    await expect(page.locator('.video-show').getByTestId('ad-label')).toBeVisible();
+    await expect(page.getByTestId('video-view')).toHaveClass(/shown/);
+    await page.waitForTimeout(300);
+    await shot('video');
+    await page.getByTestId('ad-close').click();
+    await expect(page.getByTestId('ad-dialog')).toBeVisible();
+    await page.waitForTimeout(800);
+    await shot('video-leave');
+    await page.goto('/ads/web?id=4');
+    await expect(page.locator('.web-show').getByTestId('ad-label')).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot('web');
+  });
+}

@@ -17,3 +17,6 @@ export function webLink(link: string | undefined): string | undefined {
     return undefined;
   }
 }
+
+/** The advertiser's page runs its scripts but never as our origin's, nor navigates the app. */
+export const adFrameSandbox = 'allow-scripts allow-forms allow-popups';
