@@ -155,6 +155,28 @@ export function register(api: ApiRoutes): void {
     return answer;
   });
 
+  // The bench fills a city: { city, count } ads of alternating shapes, half with a company.
+  api.control('POST', 'ads/bulk', ({ body, ctx }) => {
+    const city = typeof body.city === 'string' ? body.city : '';
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) throw new HttpStatus(400, 'count must be 1 to 10000');
+    const shapes = [
+      [400, 600],
+      [600, 400],
+      [500, 500],
+      [0, 300],
+    ];
+    const c = JSON.stringify(company(9, 3, 'Bulk Shop', { user_name: 'Mei' }));
+    const insert = ctx.db.prepare('INSERT INTO ads (city, title, time, thumb, width, height, link, company) VALUES (?, ?, 5, ?, ?, ?, NULL, ?)');
+    ctx.db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const [w, h] = shapes[i % shapes.length];
+        insert.run(city, `Ad number ${i + 1}: a title long enough to wrap onto two lines`, `/uploads/demo/ad${i % 26}.svg`, w, h, i % 2 === 0 ? c : null);
+      }
+    })();
+    return { ok: true };
+  });
+
   // Tests move the ads' clock with the page's faked one: { advanceMs } or { offsetMs }.
   api.control('POST', 'ads/clock', ({ body, ctx }) => {
     const cur = (ctx.db.prepare('SELECT offset_ms FROM ad_clock WHERE id = 1').get() as { offset_ms: number }).offset_ms;
