@@ -1,3 +1,4 @@
+import { attachMedia } from './media.ts';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
@@ -220,6 +221,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
 
   for (const p of hostPagePaths)
     app.get(p, async (_req, reply) => reply.type('text/html; charset=utf-8').header('Content-Security-Policy', HOST_PAGE_CSP).send(hostPage(p)));
+
+  attachMedia(app);
 
   app.get('/uploads/:id/:name', async (req, reply) => {
     const { id, name } = req.params as { id: string; name: string };

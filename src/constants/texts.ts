@@ -150,3 +150,23 @@ export const NO_WECHAT_SHARE = '您没有安装微信，无法分享';
 export const LINK_COPIED = '链接已复制，分享给好友吧';
 /** The video task's city when no location is stored. */
 export const UNKNOWN_CITY = '未知';
+
+// Company certification and the company page.
+export const SUBMIT_FAILED = '提交失败';
+/** Before the balance in the not-enough-diamonds dialog. */
+export const CURRENT_POINTS = '当前积分：';
+/** The customer-service account the not-enough-diamonds dialog opens. */
+export const SERVICE_USER = { id: 10, name: '客服' } as const;
+export const COMPANY_NOTE = '以下信息由商家提供(仅供参考)';
+export const COMPANY_TITLE = '主体信息';
+export const COMPANY_CODE = '信用代码';
+export const COMPANY_ADDRESS = '公司地址';
+
+// The ads list and the ad pages.
+export const NO_ADS_HERE = '当前地区暂无内容投放';
+export const AD_VIEWED = '已浏览';
+export const AD_COUNTDOWN = (seconds: number) => `倒计时${seconds}s`;
+export const AD_VIEW_DONE = '浏览已完成';
+export const AD_LEAVE_QUESTION = '确认离开吗';
+/** The retry of a list that could not be loaded. */
+export const RETRY = '重试';

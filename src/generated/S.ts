@@ -285,6 +285,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   certPageUploadPic2: "Enterprise logo",
   certStatus0: "Waiting for Review",
   certStatus1: "Certification passed",
+  certStatusRefused: "Certification refused",
   submit: "Submit",
   videoCertTitle: "Video Authentication",
   videoCertTipsTitle: "Please upload the authentication video",
@@ -350,7 +351,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   shareCopyLink: "Copy link",
 }
 
-/** Every catalogue text, in the language of the last load (341 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (342 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1276,6 +1277,9 @@ export class S {
 
   /** "Certification passed" */
   declare readonly certStatus1: string
+
+  /** "Certification refused" */
+  declare readonly certStatusRefused: string
 
   /** "Submit" */
   declare readonly submit: string

@@ -23,6 +23,8 @@ export interface NavEntry {
   kind: NavKind;
   /** The browser's back button leaves this entry open (a dialog that must be answered). */
   blockBack: boolean;
+  /** With `blockBack`: what the browser's back does instead (a page that asks before it closes). */
+  onBack?: () => void;
   resolve: (result: unknown) => void;
 }
 
@@ -219,8 +221,10 @@ export class Navigator {
       this.stack.pop()!.resolve(undefined);
       this.histDepth--;
     }
+    const held = depth < this.histDepth && this.stack.length > 1 ? this.top!.onBack : undefined;
     this.histDepth = depth;
     this.syncHistory();
+    held?.();
   }
 
   /** The address of the entry at `i`: its own name, or for a dialog or an unnamed page object the named route beneath. */

@@ -15,6 +15,8 @@ export function openDialog(opts: {
   confirmText: string;
   cancelText?: string;
   closeOnOutside?: boolean;
+  confirmColor?: string;
+  cancelColor?: string;
 }): Promise<DialogAnswer> {
   return navigator.to<'confirm' | 'cancel'>(AppDialog, { ...opts }, { kind: 'dialog', name: 'dialog' });
 }

@@ -21,6 +21,8 @@ import { register as topicAdd } from './topicAdd.ts';
 import { register as feed } from './feed.ts';
 import { register as pay } from './pay.ts';
 import { register as task } from './task.ts';
+import { register as cert } from './cert.ts';
+import { register as ads } from './ads.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -35,3 +37,7 @@ areas.push(ai);
 areas.push(group, topicAdd, ossInit);
 areas.push(feed);
 areas.push(pay, task);
+// Video and company certification.
+areas.push(cert);
+// Ads watched for rewards.
+areas.push(ads);

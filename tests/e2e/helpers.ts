@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, agreed, stored, shellReady, topPage } from './fixtures';
 
 // What several specs do the same way: a second phone, the stand-in's controls, links into the app.
@@ -35,3 +35,15 @@ export async function typed(page: Page, address: string, route?: string) {
 
 /** Opens the chat with user `id`, shown as `name`, as a link into the app would. */
 export const openChat = (page: Page, id: number, name: string) => typed(page, `/chat?id=${id}&name=${encodeURIComponent(name)}`, '/chat');
+
+/** Pulls a list down with a finger, as a user asks it to refresh. */
+export async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const at = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 25) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

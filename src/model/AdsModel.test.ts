@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { AdsModel, cardHeight } from './AdsModel';
+import { JsonKeyError } from './json';
+
+const company = { id: 1, user_id: 7, name: 'Co', logo: 'l.png', title: 'Co Ltd', xydm: '9131', address: 'Road 1', content: 'About' };
+const ad = { id: 3, title: 'Tea', time: 5, source_data: 'https://b/v.webm', thumb_url: 'https://b/t.png', is_read: 1, width: 400, height: 600, company };
+
+function failingKey(m: Record<string, unknown>): string {
+  try {
+    AdsModel.fromJson(m);
+    return 'built';
+  } catch (e) {
+    if (!(e instanceof JsonKeyError)) throw e;
+    return e.key;
+  }
+}
+
+describe('AdsModel', () => {
+  it('keeps what the pages show', () => {
+    const a = AdsModel.fromJson({ ...ad, price: 9.9, link: 'https://x.test/', goods: { id: 1, name: 'G', thumb: 't', price: '1', content: 'c', user_id: 7 } });
+    expect([a.id, a.title, a.time, a.sourceData, a.thumbUrl, a.isRead, a.width, a.height, a.link]).toEqual([
+      3,
+      'Tea',
+      5,
+      'https://b/v.webm',
+      'https://b/t.png',
+      1,
+      400,
+      600,
+      'https://x.test/',
+    ]);
+    expect(a.company?.userId).toBe(7);
+  });
+
+  it('takes defaults for absent keys', () => {
+    const a = AdsModel.fromJson({});
+    expect([a.id, a.time, a.isRead, a.width, a.height, a.company]).toEqual([undefined, undefined, 0, 0, 0, undefined]);
+  });
+
+  it.each([
+    ['id', { id: '3' }],
+    ['title', { title: 5 }],
+    ['type', { type: 1 }],
+    ['time', { time: 1.5 }],
+    ['total', { total: 'x' }],
+    ['views', { views: '1' }],
+    ['status', { status: true }],
+    ['source_data', { source_data: 1 }],
+    ['thumb_url', { thumb_url: [] }],
+    ['link', { link: 1 }],
+    ['is_read', { is_read: '1' }],
+    ['width', { width: '400' }],
+    ['height', { height: 6.5 }],
+    ['goods', { goods: 'x' }],
+    ['goods.id', { goods: { name: 'G' } }],
+    ['company', { company: [] }],
+    ['company.user_id', { company: { ...company, user_id: undefined } }],
+  ])('a mistyped %s fails the build', (key, m) => {
+    expect(failingKey(m)).toBe(key);
+  });
+
+  it.each([{ price: 1 }, { price: '9.90' }, { price: { a: 1 } }, { price: null }])('price of any kind builds: %j', (m) => {
+    expect(failingKey(m)).toBe('built');
+  });
+});
+
+describe('cardHeight', () => {
+  it.each([
+    ['400 × 600: 0.75 of the width', 400, 600, 390, 292.5],
+    ['square cover', 500, 500, 390, 195],
+    ['0 width: square', 0, 600, 390, 195],
+    ['0 height: square', 400, 0, 390, 195],
+    ['a very wide cover keeps room for the text', 1000, 100, 390, 120],
+  ])('%s', (_w, width, height, list, want) => {
+    expect(cardHeight({ width, height }, list)).toBeCloseTo(want);
+  });
+});
