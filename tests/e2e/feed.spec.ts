@@ -1,4 +1,5 @@
-import { test, expect, agreed, shellReady, topPage, pullDown } from './fixtures';
+import { test, expect, agreed, shellReady, topPage } from './fixtures';
+import { pullDown } from './helpers';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async ({ page }) => agreed(page));

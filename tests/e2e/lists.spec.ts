@@ -1,4 +1,5 @@
-import { test, expect, topPage, agreed, pullDown } from './fixtures';
+import { test, expect, topPage, agreed } from './fixtures';
+import { pullDown } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
 
