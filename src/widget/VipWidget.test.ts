@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import VipWidget from './VipWidget.vue';
+
+// The tooltip's own file, loaded once here: a cold transform can take seconds under a busy runner.
+beforeAll(() => import('./VipTip.vue'), 30_000);
 
 let w: VueWrapper | undefined;
 afterEach(() => {
