@@ -26,6 +26,9 @@ const shell = {
   '_ConversationList.js': { file: 'assets/ConversationList.js', name: 'ConversationList' },
   'src/pages/message/ConversationLastMsg.vue': { file: 'assets/Last.js', src: 'src/pages/message/ConversationLastMsg.vue' },
   'src/pages/message/TopUser.vue': { file: 'assets/TopUser.js', src: 'src/pages/message/TopUser.vue' },
+  'src/pages/topic/TopicItem.vue': { file: 'assets/TopicItem.js', src: 'src/pages/topic/TopicItem.vue', imports: ['_vendor.js'] },
+  // A library chunk asked for at once: found by its chunk name.
+  '_vue-abc.js': { file: 'assets/vue-abc.js', name: 'vue' },
   'src/pages/chat/Chat.vue': { file: 'assets/Chat.js', src: 'src/pages/chat/Chat.vue' },
   'src/generated/en.json': { file: 'assets/en.js', src: 'src/generated/en.json' },
   'src/generated/zh.json': { file: 'assets/zh.js', src: 'src/generated/zh.json' },
@@ -39,6 +42,8 @@ const files = (over: Record<string, number> = {}) => ({
   'assets/ConversationList.js': 400,
   'assets/Last.js': 100,
   'assets/TopUser.js': 100,
+  'assets/TopicItem.js': 200,
+  'assets/vue-abc.js': 100,
   'assets/Chat.js': 50_000,
   'assets/en.js': 200,
   'assets/zh.js': 300,
@@ -56,6 +61,8 @@ describe('the first-screen budget', () => {
         'assets/Index.js',
         'assets/Last.js',
         'assets/TopUser.js',
+        'assets/TopicItem.js',
+        'assets/vue-abc.js',
         'assets/index.css',
         'assets/index.js',
         'assets/vendor.js',
@@ -63,7 +70,7 @@ describe('the first-screen budget', () => {
       ].sort(),
     );
     // Random bytes grow a little under gzip: each chunk counts at least its size.
-    expect(r.js).toBeGreaterThanOrEqual(1000 + 2000 + 500 + 400 + 100 + 100 + 300);
+    expect(r.js).toBeGreaterThanOrEqual(1000 + 2000 + 500 + 400 + 100 + 100 + 200 + 100 + 300);
     expect(r.js).toBeLessThan(50_000);
     expect(r.css).toBeGreaterThanOrEqual(400);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
@@ -17,6 +17,9 @@ const ui = vi.hoisted(() => ({
   showConfirmDialog: vi.fn(),
 }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
+
+// The card loads its sheet on the first tap: loaded once here, it comes within a flush.
+beforeAll(() => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]));
 
 const { default: TopicItem } = await import('./TopicItem.vue');
 const { useBaseController } = await import('@/controller/BaseController');
