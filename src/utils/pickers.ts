@@ -1,11 +1,11 @@
 import { ALBUM_NOTICE, ALBUM_SETTINGS_QUESTION, CAMERA_NOTICE, CANCEL, FILE_NOTICE, TO_SETTINGS } from '@/constants/texts';
-import { defineComponent, h, inject, type Component, type PropType } from 'vue';
+import { defineComponent, h, type Component, type PropType } from 'vue';
 import { ActionSheet, Dialog, type ActionSheetAction } from 'vant';
 import 'vant/es/action-sheet/style';
 import 'vant/es/dialog/style';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
-import { navEntryKey } from '@/router/useRoute';
+import { useCloser } from '@/router/useCloser';
 import { registerFile } from '@/platform/files';
 import { chooseFiles, isOfKind, openAppSettings, videoInfo } from '@/platform/picker';
 import { box, permissionKey, type PickerKind } from '@/utils/box';
@@ -106,17 +106,6 @@ async function pickPictures(kind: PickerKind, max: number): Promise<File[]> {
 
 function keep(file: File): string {
   return registerFile(file, file.name);
-}
-
-/** Closes this layer once, whichever of the kit's events comes first. */
-function useCloser() {
-  const entry = inject(navEntryKey, undefined);
-  let closed = false;
-  return (result?: unknown) => {
-    if (closed) return;
-    closed = true;
-    if (!entry || navigator.top === entry) navigator.back(result);
-  };
 }
 
 /** The kit's action sheet as a navigator sheet; answers the tapped index, nothing on cancel. */

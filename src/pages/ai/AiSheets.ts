@@ -1,22 +1,11 @@
-import { defineComponent, h, inject, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { ActionSheet, Dialog, type ActionSheetAction } from 'vant';
 import 'vant/es/action-sheet/style';
 import 'vant/es/dialog/style';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
-import { navEntryKey } from '@/router/useRoute';
+import { useCloser } from '@/router/useCloser';
 import { DELETE, AI_SAVE } from '@/constants/texts';
-
-/** Closes this layer once, whichever of the kit's events comes first. */
-function useCloser() {
-  const entry = inject(navEntryKey, undefined);
-  let closed = false;
-  return (result?: unknown) => {
-    if (closed) return;
-    closed = true;
-    if (!entry || navigator.top === entry) navigator.back(result);
-  };
-}
 
 // eslint-disable-next-line vue/one-component-per-file -- small layers private to the result page
 const MoreSheet = defineComponent({
