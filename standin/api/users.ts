@@ -125,17 +125,15 @@ addSeedPart({
   },
 });
 
+/** A stored row as a map: addresses made absolute, language lists parsed. */
+function rowMap(row: UserRow, origin: string): Record<string, unknown> {
+  const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
+  return { ...row, avatar_url: abs(row.avatar_url), bg: abs(row.bg), fluent: JSON.parse(String(row.fluent)), study: JSON.parse(String(row.study)) };
+}
+
 /** The user map as the back-end sends it, with a fresh chat signature. */
 export function userMap(row: UserRow, origin: string): Record<string, unknown> {
-  const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
-  const map: Record<string, unknown> = {
-    ...row,
-    avatar_url: abs(row.avatar_url),
-    bg: abs(row.bg),
-    fluent: JSON.parse(String(row.fluent)),
-    study: JSON.parse(String(row.study)),
-    sign: makeUserSig(row.id),
-  };
+  const map: Record<string, unknown> = { ...rowMap(row, origin), sign: makeUserSig(row.id) };
   // The payee is left out until it has been set, as the real back-end sends it.
   for (const k of ['ali_name', 'ali_account'] as const) if (map[k] === null || map[k] === undefined) delete map[k];
   return map;
@@ -146,14 +144,7 @@ export const PRIVATE_FIELDS = ['token', 'sign', 'phone', 'email', 'money', 'ali_
 
 /** Another user's map, the one shape every answer about someone else goes through. */
 export function publicUser(row: UserRow, origin: string): Record<string, unknown> {
-  const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
-  const map: Record<string, unknown> = {
-    ...row,
-    avatar_url: abs(row.avatar_url),
-    bg: abs(row.bg),
-    fluent: JSON.parse(String(row.fluent)),
-    study: JSON.parse(String(row.study)),
-  };
+  const map = rowMap(row, origin);
   for (const k of PRIVATE_FIELDS) delete map[k];
   return map;
 }

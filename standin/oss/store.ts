@@ -5,6 +5,7 @@ import { logRequest, requireUser, takeFault, type ApiRoutes, type StandinContext
 import { HttpStatus } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { imageSize, sameSignature, signature, stringToSign } from './sign.ts';
+import { sendRanged } from '../range.ts';
 
 /**
  * The object store's stand-in: buckets at <bucket>.localhost:<port> on the
@@ -223,27 +224,7 @@ export async function attachStore(app: FastifyInstance, ctx: StandinContext): Pr
     reply.header('ETag', row.etag);
     reply.header('Last-Modified', new Date(row.created_at).toUTCString());
     reply.type(row.type);
-    const size = row.data.length;
-    const range = /^bytes=(\d*)-(\d*)$/.exec(header(req, 'range') ?? '');
-    if (range && (range[1] !== '' || range[2] !== '')) {
-      let start: number;
-      let end: number;
-      if (range[1] === '') {
-        start = Math.max(0, size - Number(range[2]));
-        end = size - 1;
-      } else {
-        start = Number(range[1]);
-        end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
-      }
-      if (start >= size || start > end || (range[1] === '' && Number(range[2]) === 0)) {
-        return reply.status(416).header('Content-Range', `bytes */${size}`).send();
-      }
-      return reply
-        .status(206)
-        .header('Content-Range', `bytes ${start}-${end}/${size}`)
-        .send(row.data.subarray(start, end + 1));
-    }
-    return reply.status(200).send(row.data);
+    return sendRanged(reply, row.data, header(req, 'range'));
   };
 
   await app.register(async (store) => {

@@ -2,8 +2,8 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { startStandin, type Standin } from '../../standin/server.ts';
+import { encodePng } from '../../standin/png.ts';
 
 export interface StandinHandle {
   origin: string;
@@ -99,40 +99,9 @@ export function topPage(page: Page) {
   return page.locator('.nav-layer:not([aria-hidden])').last();
 }
 
-/** A w × h PNG of two colours, big enough for the crop page. */
+/** A w × h PNG of four colours, big enough for the crop page. */
 export function pngPicture(w = 240, h = 160): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      raw[o] = x < w / 2 ? 230 : 40;
-      raw[o + 1] = 90;
-      raw[o + 2] = y < h / 2 ? 60 : 220;
-    }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng(w, h, (x, y) => [x < w / 2 ? 230 : 40, 90, y < h / 2 ? 60 : 220]);
 }
 
 /** Chooses "Album" in the open picture sheet, accepts the one-time notice when it shows, and picks `file`. */

@@ -1,31 +1,10 @@
-import { deflateSync, crc32 } from 'node:zlib';
+import { encodePng } from '../../standin/png.ts';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
 
 /** A real PNG of w × h in one colour: the store keeps its bytes and the back-end reads its size. */
 function png(w: number, h: number, name: string) {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.writeUInt8(8, 8); // bit depth
-  ihdr.writeUInt8(2, 9); // RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0x5a)]);
-  const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  const buffer = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return { name, mimeType: 'image/png', buffer };
+  return { name, mimeType: 'image/png', buffer: encodePng(w, h, () => [0x5a, 0x5a, 0x5a]) };
 }
 
 interface StoredObject {
