@@ -55,10 +55,10 @@ describe('topic/detail2', () => {
 
 describe('video/doLike', () => {
   it('toggles the like of the signed-in user', async () => {
-    const first = (await call('video/doLike?id=2', 'tok-alice')).body;
-    expect([first.error, first.data]).toEqual([0, { liked: true, likes: 1 }]);
-    const second = (await call('video/doLike?id=2', 'tok-alice')).body;
-    expect([second.error, second.data]).toEqual([0, { liked: false, likes: 0 }]);
+    const first = (await call('video/doLike?id=3', 'tok-alice')).body;
+    expect([first.error, first.data]).toEqual([0, { liked: true, likes: 15 }]);
+    const second = (await call('video/doLike?id=3', 'tok-alice')).body;
+    expect([second.error, second.data]).toEqual([0, { liked: false, likes: 14 }]);
   });
 
   it('answers a non-zero error with a message for an unknown video', async () => {
