@@ -12,6 +12,8 @@ async function openTasks(page: Page, signIn: (t: string) => Promise<void>, extra
   await page.goto('/task/list');
   await shellReady(page);
   await expect(topPage(page).locator('[data-type="video"]')).toBeVisible();
+  // A tap while the page still slides in would scroll its pager.
+  await page.waitForTimeout(500);
 }
 
 /** Taps the video task and picks `file`; the publish page opens over the tasks. */
