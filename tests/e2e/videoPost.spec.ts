@@ -65,9 +65,26 @@ test.describe('posting a video', () => {
     await expect(top.getByTestId('video-cover')).not.toHaveAttribute('src', firstCover ?? '');
 
     const infoBefore = (await standin.requests('task/info')).length;
+    // The video's put is held a moment, so that the card can be seen and dragged.
+    await standin.fault({ path: 'oss/put', delayMs: 2500, skip: 1 });
     await top.getByTestId('video-publish').click();
     await expect(page.locator('.video-add')).toHaveCount(0, { timeout: 10_000 });
     await expect.poll(async () => (await standin.requests('task/info')).length).toBeGreaterThan(infoBefore);
+
+    // The card: 100 × 140 at (10, 844 − 220), dragged within the screen.
+    const card = page.getByTestId('upload-card');
+    await expect(card).toBeVisible();
+    expect(await card.boundingBox()).toEqual({ x: 10, y: 624, width: 100, height: 140 });
+    await page.mouse.move(60, 694);
+    await page.mouse.down();
+    await page.mouse.move(400, 900, { steps: 4 });
+    await page.mouse.up();
+    expect(await card.boundingBox()).toMatchObject({ x: 290, y: 704 });
+    await page.mouse.move(340, 774);
+    await page.mouse.down();
+    await page.mouse.move(-300, -300, { steps: 4 });
+    await page.mouse.up();
+    expect(await card.boundingBox()).toMatchObject({ x: 0, y: 0 });
 
     await expect(page.getByText('Successfully, please wait for transcoding to complete')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('upload-card')).toHaveCount(0);
