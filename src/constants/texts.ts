@@ -170,3 +170,4 @@ export const AD_VIEW_DONE = '浏览已完成';
 export const AD_LEAVE_QUESTION = '确认离开吗';
 /** The retry of a list that could not be loaded. */
 export const RETRY = '重试';
+export const COMPRESS_FAILED = '压缩失败';
