@@ -102,6 +102,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   rewardFail: "Reward failed",
   resultNotKnown: "No answer yet: check your balance before trying again",
   postNotKnown: "No answer yet: look for your post in the feed before posting again",
+  circleNotKnown: "No answer yet: look for your circle under My Circle before creating it again",
   chatHere: "Start a chat with your allies here",
   findMoreFriends: "Discover more friends",
   homepage: "Homepage",
@@ -351,7 +352,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   shareCopyLink: "Copy link",
 }
 
-/** Every catalogue text, in the language of the last load (342 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (343 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -680,6 +681,9 @@ export class S {
 
   /** "No answer yet: look for your post in the feed before posting again" */
   declare readonly postNotKnown: string
+
+  /** "No answer yet: look for your circle under My Circle before creating it again" */
+  declare readonly circleNotKnown: string
 
   /** "Start a chat with your allies here" */
   declare readonly chatHere: string
