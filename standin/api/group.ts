@@ -38,7 +38,8 @@ addSeedPart({
       ['Poetry Corner', '文学', 'Short poems, read aloud.', 1],
       ['Tech Talk', '科技', 'Gadgets and the words for them.', 1],
     ];
-    more.forEach(([name, type, content, owner], i) => group.run(i + 3, name, type, '/uploads/demo/tea.svg', content, owner));
+    const logos = ['hotpot', 'night', 'coders', 'film', 'music', 'green', 'game', 'art', 'market', 'tea', 'poetry', 'tech'];
+    more.forEach(([name, type, content, owner], i) => group.run(i + 3, name, type, `/uploads/demo/${logos[i]}.svg`, content, owner));
     db.prepare('UPDATE groups SET featured = 1 WHERE id IN (1, 2)').run();
     // Bob (demo) owns 中文角 and joined English Corner; Mei (friend) joined English Corner only; 小林 joined nothing.
     const join = db.prepare('INSERT INTO group_members (group_id, user_id) VALUES (?, ?)');

@@ -1,0 +1,221 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, agreed, pngPicture, shellReady, topPage } from './fixtures';
+
+/** Opens `address` over the home tab for `token`'s user and waits for its page on top. */
+async function openAt(page: Page, signIn: (t: string) => Promise<void>, address: string, token = 'tok-bob') {
+  await agreed(page);
+  await signIn(token);
+  await page.goto(address);
+  await shellReady(page);
+  await expect(topPage(page)).toHaveAttribute('data-route', address.split('?')[0]);
+}
+
+/** The position of the banner the swipe shows, from its indicator. */
+const shownBanner = (page: Page) =>
+  page
+    .getByTestId('mine-banner-box')
+    .evaluate((box) => [...box.querySelectorAll('.van-swipe__indicator')].findIndex((i) => i.classList.contains('van-swipe__indicator--active')));
+
+/** One swipe to the left with a finger. */
+async function swipe(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 30) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
+
+const rows = (page: Page) => topPage(page).getByTestId('circle-row');
+const strip = (page: Page) => topPage(page).getByTestId('strip-card');
+/** Scrolls the page's list to its end, as a user pulls up for more. */
+const toEnd = (page: Page) =>
+  topPage(page)
+    .locator('.paged-list')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+const pagesAsked = async (standin: { requests: (p: string) => Promise<{ query: Record<string, string> }[]> }) =>
+  (await standin.requests('group/list')).filter((r) => r.query.page !== undefined).map((r) => [r.query.keywords, r.query.page]);
+
+test.describe('the circle list', () => {
+  test('reached from a banner of the personal tab; the strip marks the circle the user owns', async ({ page, signIn }) => {
+    await agreed(page);
+    await signIn('tok-bob');
+    await page.goto('/');
+    await shellReady(page);
+    await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
+    // The circles' banner is the fourth: swiped to with a finger.
+    const banner = page.getByTestId('mine-banner').nth(3);
+    await expect(page.getByTestId('mine-banner').first()).toBeVisible();
+    await expect(async () => {
+      if ((await shownBanner(page)) !== 3) await swipe(page, page.getByTestId('mine-banner-box'));
+      expect(await shownBanner(page)).toBe(3);
+    }).toPass({ timeout: 20_000 });
+    await banner.click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/list');
+    await expect(strip(page)).toHaveCount(2);
+    await expect(strip(page).nth(0)).toContainText('English Corner');
+    await expect(strip(page).nth(0).getByTestId('manage-badge')).toHaveCount(0);
+    await expect(strip(page).nth(1).getByTestId('manage-badge')).toHaveText('Manage');
+  });
+
+  test('a user in no circle reads so in the strip; markup in names is drawn, never run', async ({ page, signIn }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await openAt(page, signIn, '/group/list', 'tok-lin');
+    await expect(topPage(page).getByTestId('circle-strip')).toHaveText('Not joining any circle');
+    const hot = rows(page).filter({ hasText: 'Pot Club' }).getByTestId('circle-name');
+    await expect(hot).toHaveText('Hot Pot Club');
+    await expect(hot.locator('span span').first()).toHaveCSS('color', 'rgb(229, 57, 53)');
+    const coders = rows(page).filter({ hasText: 'Coders' }).getByTestId('circle-name');
+    await expect(coders).toHaveText('Click Coders');
+    await expect(coders.locator('a, [href]')).toHaveCount(0);
+    await coders.locator('.styled-text__link').click({ position: { x: 2, y: 2 } });
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
+    await page.goBack();
+    await expect(topPage(page).locator('img[onerror], script')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('a search with "&", "#", "=" and spaces arrives as that text; the list pages to its end', async ({ page, signIn, standin }) => {
+    await openAt(page, signIn, '/group/list');
+    await expect(rows(page).first()).toContainText('English Corner');
+    const box = topPage(page).getByTestId('circle-search');
+    await box.fill('a&b #c =d e');
+    await box.press('Enter');
+    await expect(rows(page)).toHaveCount(0);
+    await expect.poll(async () => (await pagesAsked(standin)).at(-1)).toEqual(['a&b #c =d e', '1']);
+
+    await box.fill('English & 中文');
+    await box.press('Enter');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText('Click Coders');
+
+    // All circles: 5 + 5 + 4, then an empty page ends the list.
+    const before = (await pagesAsked(standin)).length;
+    await box.fill('');
+    await box.press('Enter');
+    await expect(rows(page).first()).toContainText('English Corner');
+    // A text typed but not submitted does not change the search the next pages continue.
+    await box.fill('tea');
+    await expect(async () => {
+      await toEnd(page);
+      expect((await pagesAsked(standin)).at(-1)).toEqual(['', '4']);
+    }).toPass({ timeout: 15_000 });
+    // The empty page ended the list: no more is asked.
+    await toEnd(page);
+    await page.waitForTimeout(300);
+    expect((await pagesAsked(standin)).slice(before)).toEqual([
+      ['', '1'],
+      ['', '2'],
+      ['', '3'],
+      ['', '4'],
+    ]);
+    await expect(topPage(page).locator('.paged-list')).toContainText('Tech Talk');
+  });
+
+  test('a failed page shows the footer’s retry; a tap asks that page again', async ({ page, signIn, standin }) => {
+    await standin.fault({ path: 'group/list', status: 500, skip: 1 });
+    await openAt(page, signIn, '/group/list');
+    await expect(rows(page).first()).toContainText('English Corner');
+    await toEnd(page);
+    const retry = topPage(page).getByTestId('paged-list-retry');
+    await expect(retry).toBeVisible();
+    // The back-end's own words, not the HTTP library's.
+    await expect(retry).not.toContainText('Request failed');
+    await retry.click();
+    await expect(retry).toHaveCount(0);
+    await expect.poll(async () => (await pagesAsked(standin)).map((p) => p[1]).slice(0, 3)).toEqual(['1', '2', '2']);
+    await expect(topPage(page).locator('.paged-list')).toContainText('Art Talk');
+  });
+
+  test('join and leave flip the button; a refusal shows its words; back from a row reloads the strip', async ({ page, signIn, standin }) => {
+    await openAt(page, signIn, '/group/list');
+    const hot = rows(page).filter({ hasText: 'Hot Pot Club' });
+    const button = hot.getByTestId('circle-join');
+    await expect(button).toHaveText('Follow');
+    await button.click();
+    await expect(button).toHaveText('Followed');
+    await button.click();
+    await expect(button).toHaveText('Follow');
+    await button.click();
+    await expect(button).toHaveText('Followed');
+    // Not reloaded after a join.
+    await expect(strip(page)).toHaveCount(2);
+
+    await standin.fault({ path: 'group/join', error: 1, msg: 'Too many circles today' });
+    await rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join').click();
+    await expect(page.locator('.van-toast', { hasText: 'Too many circles today' })).toBeVisible();
+    await expect(rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join')).toHaveText('Follow');
+
+    const consoles = (await standin.requests('group/console')).length;
+    await hot.click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
+    await page.goBack();
+    await expect(strip(page)).toHaveCount(3);
+    expect((await standin.requests('group/console')).length).toBe(consoles + 1);
+    // A strip card's circle reloads nothing on return.
+    await strip(page).first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
+    await topPage(page).getByTestId('detail-back').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/list');
+    expect((await standin.requests('group/console')).length).toBe(consoles + 1);
+  });
+});
+
+test.describe('creating a circle', () => {
+  async function fillForm(page: Page, name: string) {
+    const top = topPage(page);
+    await top.getByTestId('group-name').fill(name);
+    await top.getByTestId('group-type').click();
+    const wheel = page.getByTestId('circle-picker');
+    await wheel.locator('.van-picker-column__item', { hasText: '音乐' }).click();
+    await wheel.locator('.van-picker__confirm').click();
+    await expect(top.getByTestId('group-type')).toContainText('音乐');
+    const chooser = page.waitForEvent('filechooser');
+    await top.getByTestId('group-logo').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pngPicture(64, 64) });
+    await expect(top.getByTestId('group-logo-picture')).toHaveAttribute('src', /^blob:/);
+    await top.getByTestId('group-intro').fill('We sing songs.');
+  }
+
+  test('checks the form in order, then lands on the new circle; back skips the form', async ({ page, signIn, standin }) => {
+    await openAt(page, signIn, '/group/list');
+    await topPage(page).getByTestId('create-circle').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/apply');
+    const top = topPage(page);
+    await top.getByTestId('group-create').click();
+    await expect(page.locator('.van-toast', { hasText: 'Please fill in the circle name correctly' })).toBeVisible();
+    await top.getByTestId('group-name').fill('Sing-Along');
+    await top.getByTestId('group-create').click();
+    await expect(page.locator('.van-toast', { hasText: 'Please select a circle type' })).toBeVisible();
+    await fillForm(page, 'Sing-Along');
+    await top.getByTestId('group-create').click();
+
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail', { timeout: 5000 });
+    await expect(topPage(page).getByTestId('detail-name')).toHaveText('音乐#Sing-Along');
+    await expect(topPage(page).getByTestId('detail-dissolve')).toBeVisible();
+    const [upload] = await standin.requests('upload/image');
+    expect(upload.query).toMatchObject({ w: '1000', h: '1000' });
+    const [created] = await standin.requests('group/create');
+    expect(Object.keys(created.body as object)).toEqual(['name', 'type', 'logo', 'content']);
+    expect(created.body).toMatchObject({ name: 'Sing-Along', type: '音乐', content: 'We sing songs.' });
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/list');
+  });
+
+  test('a taken name shows the answer’s words and keeps the form', async ({ page, signIn }) => {
+    await openAt(page, signIn, '/group/apply');
+    await fillForm(page, '中文角');
+    await topPage(page).getByTestId('group-create').click();
+    await expect(page.locator('.van-toast', { hasText: 'A circle with this name already exists' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/apply');
+    await expect(topPage(page).getByTestId('group-name')).toHaveValue('中文角');
+    await expect(topPage(page).getByTestId('group-intro')).toHaveValue('We sing songs.');
+  });
+});
