@@ -40,7 +40,7 @@ addSeedPart({
     ];
     const logos = ['hotpot', 'night', 'coders', 'film', 'music', 'green', 'game', 'art', 'market', 'tea', 'poetry', 'tech'];
     more.forEach(([name, type, content, owner], i) => group.run(i + 3, name, type, `/uploads/demo/${logos[i]}.svg`, content, owner));
-    db.prepare('UPDATE groups SET featured = 1 WHERE id IN (1, 2)').run();
+    db.prepare("UPDATE groups SET featured = 1, type = '文学' WHERE id IN (1, 2)").run();
     // Bob (demo) owns 中文角 and joined English Corner; Mei (friend) joined English Corner only; 小林 joined nothing.
     const join = db.prepare('INSERT INTO group_members (group_id, user_id) VALUES (?, ?)');
     join.run(1, 2);

@@ -219,3 +219,139 @@ test.describe('creating a circle', () => {
     await expect(topPage(page).getByTestId('group-intro')).toHaveValue('We sing songs.');
   });
 });
+
+test('a refused logo upload shows its words, a failed one the fixed text; the placeholder stays', async ({ page, signIn, standin }) => {
+  await openAt(page, signIn, '/group/apply');
+  const top = topPage(page);
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await top.getByTestId('group-logo').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pngPicture(64, 64) });
+  };
+  await standin.fault({ path: 'upload/image', error: 1, msg: 'Picture too large' });
+  await pick();
+  await expect(page.locator('.van-toast', { hasText: 'Picture too large' })).toBeVisible();
+  await standin.fault({ path: 'upload/image', status: 502 });
+  await pick();
+  await expect(page.locator('.van-toast', { hasText: 'Upload Failed' })).toBeVisible();
+  await expect(top.getByTestId('group-logo-picture')).not.toHaveAttribute('src', /^blob:/);
+  // Without a logo the form stops at its check.
+  await top.getByTestId('group-name').fill('Sing-Along');
+  await top.getByTestId('group-type').click();
+  await page.getByTestId('circle-picker').locator('.van-picker__confirm').click();
+  await top.getByTestId('group-create').click();
+  await expect(page.locator('.van-toast', { hasText: 'Please upload a circle image' })).toBeVisible();
+  expect(await standin.requests('group/create')).toHaveLength(0);
+});
+
+test.describe("a circle's page", () => {
+  const cards = (page: Page) => topPage(page).getByTestId('topic-item');
+  const topicPages = async (standin: { requests: (p: string) => Promise<{ query: Record<string, string> }[]> }) =>
+    (await standin.requests('group/topicList')).map((r) => [r.query.group_id, r.query.order, r.query.page]);
+
+  test('pages its posts; the toggle joins and leaves; a post added through the button shows on page 1', async ({ page, signIn, standin }) => {
+    await openAt(page, signIn, '/group/detail?id=1');
+    const top = topPage(page);
+    await expect(top.getByTestId('detail-name')).toHaveText('文学#English Corner');
+    await expect(top.getByTestId('detail-count')).toHaveText(/^Joined 3 \| Posts \d+$/);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(async () => {
+      await toEnd(page);
+      expect((await topicPages(standin)).length).toBeGreaterThanOrEqual(4);
+    }).toPass({ timeout: 15_000 });
+    const asked = await topicPages(standin);
+    expect(asked.slice(0, 3)).toEqual([
+      ['1', 'new', '1'],
+      ['1', 'new', '2'],
+      ['1', 'new', '3'],
+    ]);
+
+    // The bar darkens and shows the name past 140.
+    await expect(top.getByTestId('detail-bar')).toHaveClass(/--dark/);
+    await top.locator('.paged-list').evaluate((el) => el.scrollTo(0, 139));
+    await expect(top.getByTestId('detail-bar')).not.toHaveClass(/--dark/);
+    await expect(top.getByTestId('detail-bar')).not.toContainText('English Corner');
+    await top.locator('.paged-list').evaluate((el) => el.scrollTo(0, 141));
+    await expect(top.getByTestId('detail-bar')).toHaveClass(/--dark/);
+    await expect(top.getByTestId('detail-bar')).toContainText('English Corner');
+    await top.locator('.paged-list').evaluate((el) => el.scrollTo(0, 0));
+    await expect(top.getByTestId('detail-bar')).not.toHaveClass(/--dark/);
+
+    // The heading asks page 1 again.
+    await top.locator('.paged-list').evaluate((el) => el.scrollTo(0, 0));
+    await top.getByTestId('detail-latest').click();
+    await expect.poll(async () => (await topicPages(standin)).at(-1)).toEqual(['1', 'new', '1']);
+
+    const join = top.getByTestId('detail-join');
+    await expect(join).toHaveText('Followed');
+    await join.click();
+    await expect(join).toHaveText('Follow');
+    await join.click();
+    await expect(join).toHaveText('Followed');
+
+    await top.getByTestId('detail-add').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/topic/add');
+    await expect(topPage(page).getByTestId('circle-name')).toHaveText('English Corner');
+    await topPage(page).getByTestId('topic-content').fill('Fresh from the circle page');
+    await topPage(page).getByTestId('publish').click();
+    await page.getByTestId('reward-confirm').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
+    await expect(cards(page).first()).toContainText('Fresh from the circle page');
+    expect((await topicPages(standin)).at(-1)).toEqual(['1', 'new', '1']);
+  });
+
+  test('a blocked post leaves the page', async ({ page, signIn }) => {
+    await openAt(page, signIn, '/group/detail?id=1');
+    const first = cards(page).first();
+    const id = await first.getAttribute('data-topic-id');
+    await first.getByTestId('topic-more').click();
+    await page.locator('.van-action-sheet__item', { hasText: 'Block this dynamic' }).click();
+    await expect(topPage(page).locator(`[data-topic-id="${id}"]`)).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('an unknown circle says so instead of loading for ever', async ({ page, signIn, standin }) => {
+    await openAt(page, signIn, '/group/detail?id=999');
+    await expect(topPage(page).getByTestId('detail-fail')).toHaveText('This circle does not exist or was dissolved');
+    await expect(topPage(page).locator('.van-loading')).toHaveCount(0);
+    expect(await standin.requests('group/topicList')).toHaveLength(0);
+  });
+
+  test('the owner dissolves the circle: gone from the strip and from my circles; a refusal keeps the page', async ({ page, signIn, standin }) => {
+    await openAt(page, signIn, '/group/my');
+    const mine = topPage(page).getByTestId('my-group-row');
+    await expect(mine).toHaveCount(2);
+    await expect(mine.nth(1).getByTestId('my-group-owner')).toHaveText('Manage');
+    await expect(mine.nth(0).getByTestId('my-group-owner')).toHaveCount(0);
+    await mine.nth(1).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
+    const dissolve = topPage(page).getByTestId('detail-dissolve');
+    await expect(dissolve).toHaveText('解散');
+    await expect(topPage(page).getByTestId('detail-join')).toHaveCount(0);
+
+    // Refused: its words, and the page stays.
+    await standin.fault({ path: 'group/delete', error: 1, msg: 'Not today' });
+    await dissolve.click();
+    await expect(page.locator('.van-dialog')).toContainText('确认要解散吗');
+    await page.locator('.van-dialog__confirm').click();
+    await expect(page.locator('.van-toast', { hasText: 'Not today' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
+
+    // Cancel sends nothing.
+    await dissolve.click();
+    await page.locator('.van-dialog__cancel').click();
+    expect(await standin.requests('group/delete')).toHaveLength(1);
+
+    await dissolve.click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect(page.locator('.van-toast', { hasText: 'Dissolved' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/my');
+    await expect(mine).toHaveCount(1);
+    await expect(mine).toContainText('English Corner');
+
+    await page.goto('/group/list');
+    await shellReady(page);
+    await expect(strip(page)).toHaveCount(1);
+  });
+});
