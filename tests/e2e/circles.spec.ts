@@ -220,6 +220,34 @@ test.describe('creating a circle', () => {
   });
 });
 
+test('one request at a time: a second tap on join or create sends nothing; a creation without an id closes the form', async ({ page, signIn, standin }) => {
+  await openAt(page, signIn, '/group/list');
+  await standin.fault({ path: 'group/join', delayMs: 800 });
+  const join = rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join');
+  await join.click();
+  await join.click({ force: true });
+  await expect(join).toHaveText('Followed');
+  expect(await standin.requests('group/join')).toHaveLength(1);
+
+  await topPage(page).getByTestId('create-circle').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/group/apply');
+  const top = topPage(page);
+  await top.getByTestId('group-name').fill('Sing-Along');
+  await top.getByTestId('group-type').click();
+  await page.getByTestId('circle-picker').locator('.van-picker__confirm').click();
+  const chooser = page.waitForEvent('filechooser');
+  await top.getByTestId('group-logo').click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pngPicture(64, 64) });
+  await expect(top.getByTestId('group-logo-picture')).toHaveAttribute('src', /^blob:/);
+  await top.getByTestId('group-intro').fill('We sing songs.');
+  await standin.fault({ path: 'group/create', delayMs: 600, body: { error: 0, msg: 'Created', data: null } });
+  await top.getByTestId('group-create').click();
+  await top.getByTestId('group-create').dispatchEvent('click');
+  await expect(page.locator('.van-toast', { hasText: 'Created' })).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/group/list');
+  expect(await standin.requests('group/create')).toHaveLength(1);
+});
+
 test('a refused logo upload shows its words, a failed one the fixed text; the placeholder stays', async ({ page, signIn, standin }) => {
   await openAt(page, signIn, '/group/apply');
   const top = topPage(page);
