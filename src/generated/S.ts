@@ -350,9 +350,10 @@ const fixedTexts: Readonly<Record<string, string>> = {
   shareWechat: "WeChat",
   shareMoments: "Moments",
   shareCopyLink: "Copy link",
+  circleNotKnown: "No answer yet: look for your circle under My Circle before creating it again",
 }
 
-/** Every catalogue text, in the language of the last load (343 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (344 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1473,6 +1474,9 @@ export class S {
 
   /** "Copy link" */
   declare readonly shareCopyLink: string
+
+  /** "No answer yet: look for your circle under My Circle before creating it again" */
+  declare readonly circleNotKnown: string
 }
 
 // One getter per fixed text, as a class getter would be: on the prototype, not enumerable.
