@@ -122,6 +122,7 @@ test.describe('goods page', () => {
     await expect(sheet.getByTestId('sku-chosen')).toHaveText('已选择：1件');
     await expect(minus).toHaveClass(/van-stepper__minus--disabled/);
     await expect(input).toHaveAttribute('readonly', '');
+    await settled(page);
     await page.screenshot({ path: 'test-results/shots/sku-sheet.png' });
     for (let i = 0; i < 9; i++) await plus.click();
     await expect(input).toHaveValue('10');
@@ -225,6 +226,7 @@ test.describe('order submission', () => {
     await sheet.getByTestId('pay-confirm').click();
     await payIn(page, 'Pay');
     const ok = page.getByTestId('buy-ok');
+    await expect(ok).toContainText('提示');
     await expect(ok).toContainText('购买成功');
     await settled(page);
     await page.screenshot({ path: 'test-results/shots/buy-ok.png' });
@@ -270,6 +272,7 @@ test.describe('order list', () => {
     await expect(list.locator('.van-tab--active')).toHaveText('Receiving');
     await expect(list.getByTestId('order-status')).toHaveText('Wait for receiving');
     expect(await asked()).toEqual(['delivery']);
+    await settled(page);
     await page.screenshot({ path: 'test-results/shots/orders-en.png' });
     await list.getByTestId('order-copy').click();
     await expect(page.locator('.van-toast').last()).toContainText('Success copy');
@@ -312,6 +315,7 @@ test.describe('address book', () => {
     const book = topPage(page);
     await expect(book.getByTestId('address-card')).toHaveCount(2);
     await expect(book.locator('.van-checkbox__icon--checked')).toHaveCount(1);
+    await settled(page);
     await page.screenshot({ path: 'test-results/shots/address-en.png' });
 
     await book.getByTestId('address-edit').first().click();
