@@ -9,6 +9,7 @@ import GoodsDetail from './GoodsDetail.vue';
 
 const goods = { id: 5, name: 'Tea', thumb: 't.png', price: '9.90', content: '<p>Green</p>', user_id: 7 };
 
+const stub = (name: string) => defineComponent({ render: () => h('div', name) });
 let wrapper: VueWrapper;
 let api: FakeApi;
 async function settle() {
@@ -23,9 +24,9 @@ beforeEach(async () => {
   loadLanguage('en');
   api = fakeApi();
   wrapper = await mountOutlet([
-    { name: '/', page: defineComponent({ render: () => h('div', 'home') }), guarded: false },
+    { name: '/', page: stub('home'), guarded: false },
     { name: '/goods/detail', page: GoodsDetail, guarded: false },
-    { name: '/chat', page: defineComponent({ render: () => h('div', 'chat') }), guarded: false },
+    { name: '/chat', page: stub('chat'), guarded: false },
   ]);
 });
 afterEach(() => unmountOutlet(wrapper));
