@@ -321,6 +321,7 @@ test.describe('address book', () => {
     await book.getByTestId('address-edit').first().click();
     const form = topPage(page);
     await expect(form.getByTestId('addr-name').locator('input')).toHaveValue('Bob Chen');
+    await settled(page);
     await page.screenshot({ path: 'test-results/shots/address-edit-en.png' });
     await form.getByTestId('addr-phone').locator('input').fill('12345678');
     await form.getByTestId('addr-save').click();
@@ -351,6 +352,7 @@ test.describe('address book', () => {
     await topPage(page).getByTestId('setting-address').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/mine/address');
     await expect(topPage(page).getByTestId('address-card')).toHaveCount(2);
+    await settled(page);
     await page.screenshot({ path: 'test-results/shots/address-zh.png' });
     await topPage(page).getByTestId('address-choose').first().click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/mine/setting');
