@@ -99,7 +99,7 @@ describe('cardsIn', () => {
 
 describe('keyCards', () => {
   it('gives a repeated key a key of its own, so that no two cards share a cell', () => {
-    const k = keyCards([{ id: 1 }, { id: 2 }, { id: 1 }], byId);
+    const k = keyCards([{ id: 1 }, { id: 2 }, { id: 1 }], (c) => c.id);
     expect(new Set(k.keys).size).toBe(3);
     expect(k.indexOf.get(1)).toBe(0);
     expect(k.indexOf.get(k.keys[2])).toBe(2);
