@@ -23,6 +23,8 @@ import { register as pay } from './pay.ts';
 import { register as task } from './task.ts';
 import { register as cert } from './cert.ts';
 import { register as ads } from './ads.ts';
+import { register as search } from './search.ts';
+import { register as videoMine } from './videoMine.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -41,3 +43,5 @@ areas.push(pay, task);
 areas.push(cert);
 // Ads watched for rewards.
 areas.push(ads);
+// User search, a user's page and lists, one's own videos and the video search.
+areas.push(search, videoMine);
