@@ -170,3 +170,13 @@ export const AD_VIEW_DONE = '浏览已完成';
 export const AD_LEAVE_QUESTION = '确认离开吗';
 /** The retry of a list that could not be loaded. */
 export const RETRY = '重试';
+
+// The user search, a user's posts and one's videos.
+/** A user search that failed without an answer. */
+export const SEARCH_FAILED = '搜索失败 Error';
+/** The title of another user's post list ("/topic/list"). */
+export const THEIR_POSTS = 'Ta的动态';
+/** That list while it holds nothing. */
+export const NO_THEIR_POSTS = '暂无动态';
+/** A video delete that failed without an answer. */
+export const DELETE_FAILED = '删除失败';

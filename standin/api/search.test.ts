@@ -29,7 +29,7 @@ describe('user search and a user’s lists', () => {
   it('a user’s posts newest first, "" for one’s own, without blocked ones; an unknown user is refused', async () => {
     const alice = list(await get('topic/list?user_id=1')).map((t) => TopicModel.formJson(t));
     expect(alice.length).toBeGreaterThan(1);
-    expect(alice.every((t) => t.user.id === 1)).toBe(true);
+    expect(alice.every((t) => t.user?.id === 1)).toBe(true);
     const times = alice.map((t) => t.createTime);
     expect([...times].sort().reverse()).toEqual(times);
     expect(list(await get('topic/myList?id=')).every((t) => (t.user as { id: number }).id === 2)).toBe(true);
