@@ -60,6 +60,7 @@ test.describe('user search', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('Alice');
     await expect(rows.first()).toContainText('Learning Chinese, teaching English.');
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
     await page.screenshot({ path: 'test-results/shots/user-search.png' });
     await rows.first().click();
     await expect(topPage(page).getByTestId('user-name')).toHaveText('Alice');
@@ -246,4 +247,21 @@ test.describe('my videos', () => {
     await expect(page.getByText('删除失败')).toBeVisible();
     await expect(cells).toHaveCount(count);
   });
+});
+
+test('the pages in Chinese', async ({ page, signIn }) => {
+  await start(page, signIn, 'tok-bob', 'zh');
+  await openSearch(page);
+  await expect(page.getByTestId('user-search-input')).toHaveAttribute('placeholder', '请输入用户名');
+  await search(page, 'a');
+  await expect(page.getByTestId('user-search-row').first()).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: 'test-results/shots/user-search-zh.png' });
+  await page.getByTestId('user-search-row').filter({ hasText: 'Alice' }).click();
+  await expect(topPage(page).getByTestId('user-lock')).toContainText('仅限会员使用');
+  await page.screenshot({ path: 'test-results/shots/user-page-locked-zh.png' });
+  await topPage(page).getByTestId('lock-cancel').click();
+  await page.goto('/topic/list?id=2');
+  await expect(topPage(page).getByTestId('topic-item').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/topic-list-zh.png' });
 });
