@@ -32,10 +32,18 @@ await context.addInitScript((u) => {
   localStorage.setItem('wevo:agree', JSON.stringify('2025'));
   localStorage.setItem('wevo:user', JSON.stringify(u));
 }, user);
-const page = await context.newPage();
-if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error('[page]', m.text()));
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+let page: Page = await context.newPage();
+
+/** Each scenario in a page of its own, started at `path` with the cover gone. */
+async function fresh(path: string): Promise<void> {
+  await page.close();
+  page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error('[page]', m.text()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.goto(server.origin + path);
+  await page.getByTestId('launch-cover').waitFor({ state: 'detached', timeout: 30_000 });
+}
 
 interface Run {
   frames: number;
@@ -81,12 +89,9 @@ const topLayer = () => page.locator('.nav-layer:not([aria-hidden])').last();
 const results: [string, Run | string][] = [];
 const step = (what: string) => console.error(`[bench] ${what}`);
 
-await page.goto(server.origin + '/');
-await page.locator('.curved-bar').waitFor({ timeout: 30_000 });
-await page.getByTestId('launch-cover').waitFor({ state: 'detached', timeout: 30_000 });
-
 // The user page: found by name, then each pane.
 step('user page');
+await fresh('/');
 await page.getByTestId('home-search').click();
 await page.getByTestId('user-search-input').fill('Alice');
 await page.getByTestId('user-search-input').press('Enter');
@@ -101,22 +106,20 @@ results.push([`user page, videos pane (${VIDEOS})`, await scroll(page, '[data-te
 
 // One's own posts at "/topic/my".
 step('/topic/my');
-await page.goto(server.origin + '/topic/my');
+await fresh('/topic/my');
 await topLayer().getByTestId('topic-item').first().waitFor({ timeout: 60_000 });
 results.push([`"/topic/my" (${POSTS})`, await scroll(page, '[data-testid="my-topic"]', '[data-testid="topic-item"]')]);
 
 // One's own video grid, from the personal tab.
 step('my videos');
-await page.goto(server.origin + '/');
-await page.getByTestId('launch-cover').waitFor({ state: 'detached', timeout: 30_000 });
+await fresh('/');
 await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
 await page.getByTestId('mine-row-video').click();
 await topLayer().getByTestId('my-video-cell').first().waitFor({ timeout: 60_000 });
 results.push([`my videos (${VIDEOS})`, await scroll(page, '[data-testid="my-video"]', '[data-testid="my-video-cell"]')]);
-await page.goto(server.origin + '/');
-await page.getByTestId('launch-cover').waitFor({ state: 'detached', timeout: 30_000 });
 
 step('video search');
+await fresh('/');
 // The video search, from the video tab's search field once the tab has one; pages of five come as it scrolls.
 await page.locator('.curved-bar').getByRole('tab', { name: 'Video' }).click();
 const field = page.locator('.tab-videolist').getByText('Search Video').first();
