@@ -2,13 +2,6 @@ import { lazyPage } from './lazyPage';
 import type { RouteDef } from './navigator';
 import Root from '@/pages/Root.vue';
 
-const pending = lazyPage(() => import('@/pages/PendingPage.vue'));
-
-/** A page whose own screen comes later: its title bar only. */
-function later(name: string, title: string, guarded = true): RouteDef {
-  return { name, page: pending, props: { title }, guarded };
-}
-
 /** Children of "/": every one of them passes the sign-in guard. */
 const children: RouteDef[] = [
   { name: '/rank', page: lazyPage(() => import('@/pages/rank/RankList.vue')), guarded: true },
@@ -25,17 +18,17 @@ const children: RouteDef[] = [
   { name: '/mine/setting', page: lazyPage(() => import('@/pages/mine/Setting.vue')), guarded: true },
   { name: '/mine/off', page: lazyPage(() => import('@/pages/mine/ApplyOff.vue')), guarded: true },
   { name: '/mine/profile', page: lazyPage(() => import('@/pages/mine/UserProfile.vue')), guarded: true },
-  later('/mine/address', 'Addresses'),
+  { name: '/mine/address', page: lazyPage(() => import('@/pages/mine/Address.vue')), guarded: true },
   { name: '/mine/upgrade', page: lazyPage(() => import('@/pages/mine/Upgrade.vue')), guarded: true },
   { name: '/mine/recharge', page: lazyPage(() => import('@/pages/mine/Recharge.vue')), guarded: true },
   { name: '/mine/switch', page: lazyPage(() => import('@/pages/mine/SwitchAccount.vue')), guarded: true },
   { name: '/mine/videoCert', page: lazyPage(() => import('@/pages/mine/VideoCert.vue')), guarded: true },
   { name: '/mine/young', page: lazyPage(() => import('@/pages/mine/YoungMode.vue')), guarded: true },
   { name: '/task/list', page: lazyPage(() => import('@/pages/task/TaskList.vue')), guarded: true },
-  later('/group/list', 'Circles'),
-  later('/group/apply', 'Create a circle'),
-  later('/group/detail', 'Circle'),
-  later('/group/my', 'My circles'),
+  { name: '/group/list', page: lazyPage(() => import('@/pages/group/GroupList.vue')), guarded: true },
+  { name: '/group/apply', page: lazyPage(() => import('@/pages/group/GroupApply.vue')), guarded: true },
+  { name: '/group/detail', page: lazyPage(() => import('@/pages/group/GroupDetail.vue')), guarded: true },
+  { name: '/group/my', page: lazyPage(() => import('@/pages/group/MyGroup.vue')), guarded: true },
   { name: '/topic/list', page: lazyPage(() => import('@/pages/topic/TopicList.vue')), guarded: true },
   { name: '/topic/add', page: lazyPage(() => import('@/pages/topic/TopicAdd.vue')), guarded: true },
   {
@@ -45,8 +38,8 @@ const children: RouteDef[] = [
     guarded: true,
   },
   { name: '/topic/report', page: lazyPage(() => import('@/pages/topic/TopicReport.vue')), guarded: true },
-  later('/goods/detail', 'Goods'),
-  later('/orders/list', 'Orders'),
+  { name: '/goods/detail', page: lazyPage(() => import('@/pages/goods/GoodsDetail.vue')), guarded: true },
+  { name: '/orders/list', page: lazyPage(() => import('@/pages/orders/OrdersList.vue')), guarded: true },
   { name: '/company/cert', page: lazyPage(() => import('@/pages/company/CompanyCert.vue')), guarded: true },
   { name: '/ai/index', page: lazyPage(() => import('@/pages/ai/Ai.vue')), guarded: true },
 ];

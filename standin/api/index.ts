@@ -23,6 +23,8 @@ import { register as pay } from './pay.ts';
 import { register as task } from './task.ts';
 import { register as cert } from './cert.ts';
 import { register as ads } from './ads.ts';
+import { register as videoPost } from './videoPost.ts';
+import { register as shop } from './shop.ts';
 import { register as search } from './search.ts';
 import { register as videoMine } from './videoMine.ts';
 
@@ -43,5 +45,9 @@ areas.push(pay, task);
 areas.push(cert);
 // Ads watched for rewards.
 areas.push(ads);
+// Posting a video: its tags, where its file goes, publishing it.
+areas.push(videoPost);
+// The shop: goods, goods orders, addresses.
+areas.push(shop);
 // User search, a user's page and lists, one's own videos and the video search.
 areas.push(search, videoMine);
