@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, topPage } from './fixtures';
+import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
 
 test.beforeEach(async ({ page }) => agreed(page));
 
@@ -226,6 +227,28 @@ test.describe('my videos', () => {
     expect((await standin.requests('video/del')).length).toBe(3);
   });
 
+  test('the add button posts a video from the grid with the city "未知"; the grid is not asked again', async ({ page, signIn, standin }) => {
+    await stored(page, { album_permission: '1' });
+    await start(page, signIn, 'tok-friend');
+    await openMine(page);
+    await page.getByTestId('mine-row-video').click();
+    await expect(topPage(page).getByTestId('my-video-cell')).toHaveCount(3);
+    const chooser = page.waitForEvent('filechooser');
+    await topPage(page).getByTestId('my-video-add').click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
+    const add = topPage(page);
+    await expect(add.locator('.video-add')).toBeVisible();
+    await expect(add.getByTestId('video-zip')).toHaveAttribute('data-state', 'read');
+    await add.getByTestId('video-content').fill('From my grid');
+    await add.getByTestId('tag-row').click();
+    await page.getByTestId('circle-picker').locator('.van-picker__confirm').click();
+    await add.getByTestId('video-publish').click();
+    await expect(page.locator('.video-add')).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(async () => (await standin.requests('video/add')).length, { timeout: 15_000 }).toBe(1);
+    expect((await standin.requests('video/add'))[0].body).toMatchObject({ content: 'From my grid', city: '未知' });
+    expect(await standin.requests('video/myList')).toHaveLength(1);
+  });
+
   test("a long press on another's video shows the back-end's refusal and keeps the cell", async ({ page, signIn, standin }) => {
     await start(page, signIn, 'tok-friend');
     await openUser(page, 'Bob');
@@ -259,9 +282,13 @@ test('the pages in Chinese', async ({ page, signIn }) => {
   await page.screenshot({ path: 'test-results/shots/user-search-zh.png' });
   await page.getByTestId('user-search-row').filter({ hasText: 'Alice' }).click();
   await expect(topPage(page).getByTestId('user-lock')).toContainText('仅限会员使用');
+  // Once the page has slid in.
+  await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
   await page.screenshot({ path: 'test-results/shots/user-page-locked-zh.png' });
   await topPage(page).getByTestId('lock-cancel').click();
   await page.goto('/topic/list?id=2');
   await expect(topPage(page).getByTestId('topic-item').first()).toBeVisible();
+  await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
   await page.screenshot({ path: 'test-results/shots/topic-list-zh.png' });
 });
