@@ -123,11 +123,15 @@ test.describe('the user page', () => {
     await page.screenshot({ path: 'test-results/shots/user-page-open.png' });
 
     // The header shrinks to its bar as the page scrolls up and comes back on a scroll down.
-    const header = user.getByTestId('user-header');
+    // What shows of the header ends where the pinned tabs begin.
+    const shown = () => user.getByTestId('user-tabs').evaluate((el) => el.getBoundingClientRect().top);
+    await expect.poll(shown).toBe(210);
     await posts.evaluate((el) => el.scrollBy(0, 600));
-    await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBe(46);
+    await expect.poll(shown).toBe(46);
+    await expect(user.getByTestId('user-back')).toBeInViewport();
+    await page.screenshot({ path: 'test-results/shots/user-page-collapsed.png' });
     await posts.evaluate((el) => el.scrollBy(0, -60));
-    await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBe(106);
+    await expect.poll(shown).toBe(106);
 
     await user.getByTestId('user-tab').nth(1).click();
     await expect(user.getByTestId('user-tab').nth(1)).toHaveAttribute('aria-selected', 'true');
