@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { loadLanguage } from '@/generated/l10n';
 import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
-import { SEARCH_FAILED } from '@/constants/texts';
+import { SEARCH_FAILED } from './texts';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));

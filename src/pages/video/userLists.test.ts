@@ -4,7 +4,7 @@ import { loadLanguage } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { envelope, fakeApi, networkDown, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
-import { DELETE_FAILED } from '@/constants/texts';
+import { DELETE_FAILED } from './texts';
 import type { VideoChange } from './openPlayer';
 
 const ui = vi.hoisted(() => ({
