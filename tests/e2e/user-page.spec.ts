@@ -102,13 +102,14 @@ test.describe('the user page', () => {
     await expect(user.getByTestId('user-pane-posts')).toHaveCSS('overflow-y', 'hidden');
     await page.screenshot({ path: 'test-results/shots/user-page-locked.png' });
     await user.getByTestId('lock-cancel').click();
-    await expect(topPage(page).getByTestId('user-search-input')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'search');
 
     await page.getByTestId('user-search-row').first().click();
     await topPage(page).getByTestId('lock-upgrade').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/mine/upgrade');
     await page.goBack();
-    await expect(topPage(page).getByTestId('user-search-input')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'search');
+    await expect(page.locator('.nav-layer')).toHaveCount(2);
   });
 
   test('a member before the same page: no lock, the picture over the gradient, both tabs', async ({ page, signIn }) => {
