@@ -69,3 +69,13 @@ export function reportTopic(id: string, info: string): Promise<ApiReply> {
 export function newTopics(page: number, groupId: number): Promise<ApiReply> {
   return getReply('topic/newList', { page, group_id: groupId });
 }
+
+/** A user's posts, all at once; "" asks for the signed-in user's own. */
+export function myTopics(userId: string): Promise<ApiReply> {
+  return getReply('topic/myList', { id: userId });
+}
+
+/** Another user's posts, all at once, as the viewer may read them. */
+export function userTopics(userId: string): Promise<ApiReply> {
+  return getReply('topic/list', { user_id: userId });
+}

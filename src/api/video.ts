@@ -23,3 +23,18 @@ export function ossUploadInfo(job: Record<string, unknown>): Promise<ApiReply<un
 export function videoAdd(job: Record<string, unknown>): Promise<ApiReply<unknown>> {
   return postReply('video/add', job);
 }
+
+/** A user's videos, all at once. */
+export function myVideos(userId: string): Promise<ApiReply> {
+  return getReply('video/myList', { id: userId });
+}
+
+/** Deletes video `id`; the back-end decides who may, and its `msg` says how it went. */
+export function deleteVideo(id: number): Promise<ApiReply> {
+  return getReply('video/del', { id });
+}
+
+/** One page (from 1) of the videos found for `keywords`. */
+export function searchVideos(page: number, keywords: string): Promise<ApiReply> {
+  return getReply('search/video', { page, keywords });
+}

@@ -2,13 +2,6 @@ import { lazyPage } from './lazyPage';
 import type { RouteDef } from './navigator';
 import Root from '@/pages/Root.vue';
 
-const pending = lazyPage(() => import('@/pages/PendingPage.vue'));
-
-/** A page whose own screen comes later: its title bar only. */
-function later(name: string, title: string, guarded = true): RouteDef {
-  return { name, page: pending, props: { title }, guarded };
-}
-
 /** Children of "/": every one of them passes the sign-in guard. */
 const children: RouteDef[] = [
   { name: '/rank', page: lazyPage(() => import('@/pages/rank/RankList.vue')), guarded: true },
@@ -36,9 +29,14 @@ const children: RouteDef[] = [
   { name: '/group/apply', page: lazyPage(() => import('@/pages/group/GroupApply.vue')), guarded: true },
   { name: '/group/detail', page: lazyPage(() => import('@/pages/group/GroupDetail.vue')), guarded: true },
   { name: '/group/my', page: lazyPage(() => import('@/pages/group/MyGroup.vue')), guarded: true },
-  later('/topic/list', 'Posts'),
+  { name: '/topic/list', page: lazyPage(() => import('@/pages/topic/TopicList.vue')), guarded: true },
   { name: '/topic/add', page: lazyPage(() => import('@/pages/topic/TopicAdd.vue')), guarded: true },
-  later('/topic/my', 'My posts'),
+  {
+    name: '/topic/my',
+    page: lazyPage(() => import('@/pages/topic/MyTopic.vue')),
+    props: { userId: '', withAppBar: false },
+    guarded: true,
+  },
   { name: '/topic/report', page: lazyPage(() => import('@/pages/topic/TopicReport.vue')), guarded: true },
   { name: '/goods/detail', page: lazyPage(() => import('@/pages/goods/GoodsDetail.vue')), guarded: true },
   { name: '/orders/list', page: lazyPage(() => import('@/pages/orders/OrdersList.vue')), guarded: true },

@@ -25,6 +25,8 @@ import { register as cert } from './cert.ts';
 import { register as ads } from './ads.ts';
 import { register as videoPost } from './videoPost.ts';
 import { register as shop } from './shop.ts';
+import { register as search } from './search.ts';
+import { register as videoMine } from './videoMine.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -47,3 +49,5 @@ areas.push(ads);
 areas.push(videoPost);
 // The shop: goods, goods orders, addresses.
 areas.push(shop);
+// User search, a user's page and lists, one's own videos and the video search.
+areas.push(search, videoMine);

@@ -33,7 +33,8 @@ test.describe('the home feed', () => {
     await expect(home(page).getByTestId('circle-tab').first()).toHaveAttribute('aria-selected', 'true');
 
     const back = async () => {
-      await topPage(page).locator('.van-nav-bar__left').first().click();
+      // The user page draws its own back arrow in its header.
+      await topPage(page).locator('.van-nav-bar__left, [data-testid="user-back"]').first().click();
       await expect(strip.getByTestId('own-card')).toBeInViewport();
     };
     // The own card opens the profile with its avatar picker.

@@ -1,23 +1,20 @@
 import { lazyPage } from '@/router/lazyPage';
 import { navigator } from '@/router/navigator';
-import { S } from '@/generated/l10n';
 
-// Pages of the personal area that other features build. Until they land,
-// each opens as its title bar; this is the one place to swap them in.
-const Pending = lazyPage(() => import('@/pages/PendingPage.vue'));
+// Pages of the personal area that other features build: the one place they are opened from.
 const StudyLang = lazyPage(() => import('@/pages/study/StudyLang.vue'));
 const Upgrade = lazyPage(() => import('@/pages/mine/Upgrade.vue'));
+const MyVideo = lazyPage(() => import('@/pages/video/MyVideo.vue'));
+const MyTopic = lazyPage(() => import('@/pages/topic/MyTopic.vue'));
 
 /** The signed-in user's own videos, with their app bar. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the videos page will list this user's
 export function openMyVideo(userId: string): void {
-  void navigator.to(Pending, { title: S.current.menuVideo }, { name: '/video/my' });
+  void navigator.to(MyVideo, { userId, withAppBar: true }, { name: '/video/my' });
 }
 
 /** The signed-in user's own posts, with their app bar. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the posts page will list this user's
 export function openMyTopic(userId: string): void {
-  void navigator.to(Pending, { title: S.current.menuPost }, { name: '/topic/my' });
+  void navigator.to(MyTopic, { userId, withAppBar: true }, { name: '/topic/my' });
 }
 
 /** The membership page pushed as a page (not through the route table). */

@@ -8,3 +8,8 @@ export const BLOCK_AUTHOR = '屏蔽该作者';
 export const REPORT = '举报';
 export const CONFIRM_DELETE = '确认要删除吗';
 export const UNKNOWN_ERROR = '未知错误';
+
+// Another user's post list ("/topic/list").
+export const THEIR_POSTS = 'Ta的动态';
+/** That list while it holds nothing. */
+export const NO_THEIR_POSTS = '暂无动态';
