@@ -170,3 +170,9 @@ export const AD_VIEW_DONE = '浏览已完成';
 export const AD_LEAVE_QUESTION = '确认离开吗';
 /** The retry of a list that could not be loaded. */
 export const RETRY = '重试';
+
+// The full-screen video player.
+/** Over the good recommended with a video. */
+export const RECOMMENDED_GOODS = '推荐商品';
+/** The chip of a video's outside link. */
+export const VIEW_DETAILS = '查看详情';
