@@ -29,7 +29,7 @@ const videos = (n = 10) =>
   Array.from({ length: n }, (_, i) =>
     VideoModel.fromJson({
       id: i + 1,
-      content: `video ${i + 1}`,
+      content: i === 3 ? 'Street <font color="#e53935">food</font><br>at night' : `video ${i + 1}`,
       video: `http://x/clip${i + 1}.webm`,
       duration: 2,
       width: 360,
@@ -249,6 +249,14 @@ describe('a page', () => {
     await item(4).find('[data-testid="player-reward"]').trigger('click');
     await vi.waitFor(() => expect(navigator.top?.name).toBe('sendExp'));
     expect(navigator.top?.props).toEqual({ userId: '1', sendItself: true, avatar: 'http://x/a.png' });
+  });
+
+  it('draws the text’s simple markup', async () => {
+    await open();
+    const text = item(4).find('[data-testid="player-content"]');
+    expect(text.text()).toBe('Street foodat night');
+    expect(text.find('span span').attributes('style')).toContain('color');
+    expect(text.find('br').exists()).toBe(true);
   });
 
   it('opens only web links, and shows the goods card and link chip only when the video has them', async () => {
