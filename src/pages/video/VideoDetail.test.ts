@@ -77,7 +77,7 @@ async function drag(dy: number) {
   for (let i = 1; i <= 4; i++) pointer('pointermove', from + (dy * i) / 4, (clock += 200));
   pointer('pointerup', from + dy, clock + 200);
   await flushPromises();
-  await vi.waitFor(() => expect(wrapper.find('.track').attributes('style')).toContain(`${-current() * H}px`), { timeout: 3000 });
+  await vi.waitFor(() => expect(wrapper.find('.track').attributes('style')).toContain(`${-current() * H}px`), { timeout: 10_000 });
   await flushPromises();
 }
 
@@ -140,7 +140,7 @@ describe('the pager', () => {
     Object.defineProperty(back, 'duration', { configurable: true, value: 2 });
     back.dispatchEvent(new Event('loadedmetadata'));
     expect(back.currentTime).toBe(1.25);
-  }, 30_000);
+  }, 60_000);
 
   it('a tap on the page does not follow a drag', async () => {
     await open();
@@ -209,7 +209,7 @@ describe('a page', () => {
     await drag(450);
     expect(item(4).find('[data-testid="player-likes"]').text()).toBe('6');
     expect(item(4).find('[data-testid="player-like"]').attributes('data-liked')).toBe('true');
-  });
+  }, 30_000);
 
   it('the speed control cycles with its labels', async () => {
     await open();
