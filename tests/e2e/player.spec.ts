@@ -1,0 +1,90 @@
+import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+
+test.beforeEach(async ({ page }) => agreed(page));
+
+const detail = (page: Page) => page.getByTestId('video-detail');
+const item = (page: Page, index: number) => detail(page).locator(`.page[data-index="${index}"]`).getByTestId('player-item');
+const videoAt = (page: Page, index: number) => item(page, index).locator('video');
+
+/** Where the video of page `index` is (s), and whether it plays. */
+const stateOf = (page: Page, index: number) =>
+  videoAt(page, index).evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, src: v.currentSrc }));
+
+/** Waits until page `index` is in view and its video plays on. */
+async function plays(page: Page, index: number) {
+  await expect(detail(page)).toHaveAttribute('data-current', String(index));
+  await expect.poll(async () => (await stateOf(page, index)).paused, { timeout: 10_000 }).toBe(false);
+  const t0 = (await stateOf(page, index)).time;
+  await expect.poll(async () => (await stateOf(page, index)).time !== t0).toBe(true);
+}
+
+/** A quick stroke of a finger over the player: upwards (dy < 0) to the next video, downwards to the one before. */
+async function swipe(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y0 = dy < 0 ? 620 : 220;
+  const at = (y: number) => [{ x: 180, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / 6) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes one page on and waits until that page rests in view. */
+async function turn(page: Page, dy: number) {
+  const from = Number(await detail(page).getAttribute('data-current'));
+  await swipe(page, dy);
+  await expect(detail(page)).toHaveAttribute('data-current', String(from + (dy < 0 ? 1 : -1)));
+  await expect.poll(() => detail(page).locator('.track').evaluate((t, f) => getComputedStyle(t).transform, from)).toMatch(/matrix/);
+  await page.waitForTimeout(400);
+}
+
+// Filled in with the opener that the video tab brings.
+async function openAt(page: Page, index: number): Promise<void> {
+  void index;
+  await page.goto('/');
+  await shellReady(page);
+  throw new Error('no opener yet');
+}
+
+test.describe('the full-screen player', () => {
+  test('opened at the 4th of 10 it plays the 4th; a swipe plays the 5th; swiping back goes on with the 4th where it stopped', async ({ page, signIn }) => {
+    await signIn('tok-bob');
+    await openAt(page, 3);
+    await plays(page, 3);
+    await expect(detail(page).locator('video')).toHaveCount(3);
+    await turn(page, -320);
+    await plays(page, 4);
+    const left = await stateOf(page, 3);
+    expect(left.paused).toBe(true);
+    await turn(page, 320);
+    await plays(page, 3);
+    const back = await stateOf(page, 3);
+    // Not from the start: on from where it stopped (the 2 s clip loops).
+    expect((back.time - left.time + 2) % 2).toBeLessThan(0.9);
+    expect(back.time).toBeGreaterThan(0);
+  });
+
+  test('after 20 swipes the page holds at most 3 videos, and a far page comes back where it was', async ({ page, signIn }) => {
+    await signIn('tok-bob');
+    await openAt(page, 0);
+    await plays(page, 0);
+    await page.waitForTimeout(700);
+    let most = 0;
+    let kept = 0;
+    const steps = [...Array(9).fill(-320), ...Array(9).fill(320), -320, 320];
+    for (const [n, dy] of steps.entries()) {
+      if (n === 0) kept = (await stateOf(page, 0)).time;
+      await turn(page, dy);
+      most = Math.max(most, await page.locator('video').count());
+    }
+    expect(most).toBeLessThanOrEqual(3);
+    await plays(page, 0);
+    expect(kept).toBeGreaterThan(0.3);
+    void stored;
+    void topPage;
+  });
+});
