@@ -18,7 +18,10 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = await startStandin({ port: 0, dbFile: join(work, 'player.sqlite'), distDir: appDir, quiet: true });
 const user = await (await fetch(`${server.origin}/__standin/user?token=tok-bob`)).json();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+});
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
 await context.addInitScript((u) => {
   localStorage.setItem('wevo:agree', JSON.stringify('2025'));
@@ -62,7 +65,9 @@ for (let i = 0; i < SWIPES; i++) {
   const from = await currentPage();
   await swipeUp();
   // Until the page has turned and come to rest.
-  await page.waitForFunction((f) => Number(document.querySelector('[data-testid="video-detail"]')?.getAttribute('data-current')) > f, from, { timeout: 10_000 }).catch(() => undefined);
+  await page
+    .waitForFunction((f) => Number(document.querySelector('[data-testid="video-detail"]')?.getAttribute('data-current')) > f, from, { timeout: 10_000 })
+    .catch(() => undefined);
   await page.waitForTimeout(150);
   if ((await currentPage()) > from) turned++;
   most = Math.max(most, await videos());

@@ -38,8 +38,16 @@ async function turn(page: Page, dy: number) {
   const from = Number(await detail(page).getAttribute('data-current'));
   await swipe(page, dy);
   await expect(detail(page)).toHaveAttribute('data-current', String(from + (dy < 0 ? 1 : -1)));
-  await expect.poll(() => detail(page).locator('.track').evaluate((t, f) => getComputedStyle(t).transform, from)).toMatch(/matrix/);
-  await page.waitForTimeout(400);
+  // At rest: the track stands at the page's offset.
+  await expect
+    .poll(() =>
+      detail(page).evaluate((d) => {
+        const t = d.querySelector('.track') as HTMLElement;
+        const h = (d.querySelector('.pager') as HTMLElement).clientHeight;
+        return new DOMMatrix(getComputedStyle(t).transform).m42 === -Number(d.getAttribute('data-current')) * h;
+      }),
+    )
+    .toBe(true);
 }
 
 // Filled in with the opener that the video tab brings.
@@ -50,7 +58,8 @@ async function openAt(page: Page, index: number): Promise<void> {
   throw new Error('no opener yet');
 }
 
-test.describe('the full-screen player', () => {
+// Until the video tab opens the player.
+test.describe.fixme('the full-screen player', () => {
   test('opened at the 4th of 10 it plays the 4th; a swipe plays the 5th; swiping back goes on with the 4th where it stopped', async ({ page, signIn }) => {
     await signIn('tok-bob');
     await openAt(page, 3);
