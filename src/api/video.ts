@@ -1,9 +1,27 @@
-import { getReply } from './request';
+import { VideoTagModel } from '@/model/VideoModel';
 import type { ApiReply } from './ApiReply';
+import { getReply, postReply } from './request';
 
 /** Whether the back-end accepted the like of video `id`. */
 export async function doVideoLike(id: number | string): Promise<boolean> {
   return (await getReply('video/doLike', { id })).error === 0;
+}
+
+/** The tags a new video may carry. A refused answer or one without a list gives none. */
+export async function videoTagList(): Promise<VideoTagModel[]> {
+  const reply = await getReply('video/tagList');
+  if (!Array.isArray(reply.data)) return [];
+  return reply.data.map((t) => VideoTagModel.formJson(t));
+}
+
+/** Asks where and with which credentials the job's video goes; the body is the job, keys in its order. */
+export function ossUploadInfo(job: Record<string, unknown>): Promise<ApiReply<unknown>> {
+  return postReply('oss/uploadInfo', job);
+}
+
+/** Publishes an uploaded video: the job with its `video_id` and the video's store address. */
+export function videoAdd(job: Record<string, unknown>): Promise<ApiReply<unknown>> {
+  return postReply('video/add', job);
 }
 
 /** The like toggle of video `id`, with the back-end's answer (its `msg` says why a like was refused). */

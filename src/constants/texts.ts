@@ -170,6 +170,15 @@ export const AD_VIEW_DONE = '浏览已完成';
 export const AD_LEAVE_QUESTION = '确认离开吗';
 /** The retry of a list that could not be loaded. */
 export const RETRY = '重试';
+export const COMPRESS_FAILED = '压缩失败';
+
+// Circles.
+/** The owner's action on a circle's page. */
+export const DISSOLVE = '解散';
+export const DISSOLVE_QUESTION = '确认要解散吗';
+export const CREATE_FAILED = '创建失败';
+/** The nine circle types, shown and sent as these words in both languages. */
+export const GROUP_TYPES = ['商圈', '游戏', '影视', '音乐', '科技', '美食', '文学', '健康', '艺术'] as const;
 
 // The full-screen video player.
 /** Over the good recommended with a video. */

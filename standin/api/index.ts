@@ -23,6 +23,7 @@ import { register as pay } from './pay.ts';
 import { register as task } from './task.ts';
 import { register as cert } from './cert.ts';
 import { register as ads } from './ads.ts';
+import { register as videoPost } from './videoPost.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -41,3 +42,5 @@ areas.push(pay, task);
 areas.push(cert);
 // Ads watched for rewards.
 areas.push(ads);
+// Posting a video: its tags, where its file goes, publishing it.
+areas.push(videoPost);
