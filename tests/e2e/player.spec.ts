@@ -1,4 +1,4 @@
-import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { test, expect, agreed, shellReady, stored } from './fixtures';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async ({ page }) => agreed(page));
@@ -93,7 +93,63 @@ test.describe.fixme('the full-screen player', () => {
     expect(most).toBeLessThanOrEqual(3);
     await plays(page, 0);
     expect(kept).toBeGreaterThan(0.3);
-    void stored;
-    void topPage;
+  });
+
+  test('a double tap likes with the heart, sent once, and the grid shows it after the player closes', async ({ page, signIn, standin }) => {
+    await signIn('tok-bob');
+    await openAt(page, 3);
+    await plays(page, 3);
+    const likes = Number(await item(page, 3).getByTestId('player-likes').textContent());
+    const wasLiked = (await item(page, 3).getByTestId('player-like').getAttribute('data-liked')) === 'true';
+    expect(wasLiked).toBe(false);
+    const tap = item(page, 3).getByTestId('player-tap');
+    await tap.dblclick({ position: { x: 150, y: 300 } });
+    await expect(item(page, 3).getByTestId('player-heart')).toBeVisible();
+    await expect(item(page, 3).getByTestId('player-likes')).toHaveText(String(likes + 1));
+    await expect(item(page, 3).getByTestId('player-like')).toHaveAttribute('data-liked', 'true');
+    await expect(item(page, 3).getByTestId('player-heart')).toHaveCount(0);
+    // The double tap neither paused nor played.
+    expect((await stateOf(page, 3)).paused).toBe(false);
+    await expect.poll(async () => (await standin.requests('video/doLike')).map((r) => r.query.id)).toHaveLength(1);
+    await page.getByTestId('player-back').click();
+    await expect(detail(page)).toHaveCount(0);
+  });
+
+  test('the reward and the chat from the player; each pauses, and coming back does not play', async ({ page, signIn, standin }) => {
+    await signIn('tok-bob');
+    await openAt(page, 3);
+    await plays(page, 3);
+    await item(page, 3).getByTestId('player-reward').click();
+    const dialog = page.getByTestId('send-exp');
+    await expect(dialog).toBeVisible();
+    await dialog.getByTestId('send-exp-amount').fill('5');
+    await dialog.getByTestId('send-exp-confirm').click();
+    await expect(page.getByText('Reward successful')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    const sent = (await standin.requests('chat/sendExp')).at(-1);
+    expect(sent?.body).toMatchObject({ amount: '5' });
+
+    await item(page, 3).getByTestId('player-chat').click();
+    await expect(page).toHaveURL(/\/chat\?id=\d+&name=/);
+    await page.goBack();
+    await expect(detail(page)).toBeVisible();
+    await expect(item(page, 3).getByTestId('player-paused')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await stateOf(page, 3)).paused).toBe(true);
+  });
+
+  test('signed out, the reward pauses and opens the sign-in page', async ({ page }) => {
+    await openAt(page, 0);
+    await item(page, 0).getByTestId('player-reward').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await stateOf(page, 0)).paused).toBe(true);
+  });
+
+  test('the player at the phone size, in English and Chinese', async ({ page, signIn }) => {
+    await signIn('tok-bob');
+    await stored(page, { lang: 'zh' });
+    await openAt(page, 0);
+    await plays(page, 0);
+    await page.screenshot({ path: 'test-results/shots/player-zh.png' });
   });
 });
