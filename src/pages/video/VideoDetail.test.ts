@@ -283,6 +283,20 @@ describe('a page', () => {
     expect(item(6).find('[data-testid="player-cert"]').exists()).toBe(true);
   });
 
+  it('a page opened over the player by anything else stops its video too; a dialog does not', async () => {
+    await open();
+    void navigator.to(page('over'), {}, { kind: 'dialog', name: 'dialog' });
+    await flushPromises();
+    expect(videoOf(4).paused).toBe(false);
+    navigator.back();
+    void navigator.toNamed('/chat?id=3&name=Mei');
+    await flushPromises();
+    expect(videoOf(4).paused).toBe(true);
+    navigator.back();
+    await flushPromises();
+    expect(videoOf(4).paused).toBe(true);
+  });
+
   it('the back button closes the player and lets go of every video', async () => {
     await open();
     const v = videoOf(4);
