@@ -3,8 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { fail } from './envelope.ts';
 import { sendRanged } from './range.ts';
 
-/** The stand-in's own clips (the ads' video), by name. */
-const clips: Record<string, string> = { 'ad-clip.webm': 'video/webm' };
+/**
+ * The stand-in's own clips, by name: the ads' video and the video tab's five
+ * (made by scripts/make-clips.ts, 2 s each, with cues for seeking).
+ */
+const clips: Record<string, string> = {
+  'ad-clip.webm': 'video/webm',
+  'clip1.webm': 'video/webm',
+  'clip2.webm': 'video/webm',
+  'clip3.webm': 'video/webm',
+  'clip4.webm': 'video/webm',
+  'clip5.webm': 'video/webm',
+};
 
 /** Serves "/media/<name>" whole or by a single byte range, as a video host does. */
 export function attachMedia(app: FastifyInstance): void {

@@ -83,7 +83,7 @@ addSeedPart({
         city: i % 5 === 4 ? '上海' : '',
         content: texts[i % texts.length],
         thumb: `/uploads/demo/video${i + 1}.svg`,
-        video: '/media/ad-clip.webm',
+        video: `/media/clip${(i % shapes.length) + 1}.webm`,
         width,
         height,
         duration: 2,

@@ -1,0 +1,89 @@
+// Part of npm run bench: the full-screen player swiped through SWIPES pages with a finger
+// (4× CPU slowdown): how many <video> elements the page holds, and the JS heap before and after.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startStandin } from '../standin/server.ts';
+
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+const work = mkdtempSync(join(tmpdir(), 'wevo-bench-player-'));
+const appDir = join(work, 'app');
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const server = await startStandin({ port: 0, dbFile: join(work, 'player.sqlite'), distDir: appDir, quiet: true });
+const user = await (await fetch(`${server.origin}/__standin/user?token=tok-bob`)).json();
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+});
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+await context.addInitScript((u) => {
+  localStorage.setItem('wevo:agree', JSON.stringify('2025'));
+  localStorage.setItem('wevo:gy', 'true');
+  localStorage.setItem('wevo:user', JSON.stringify(u));
+}, user);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+
+/** Opens the player from the video tab's grid on its first card. */
+async function openPlayer(p: Page): Promise<number> {
+  await p.goto(server.origin + '/');
+  await p.locator('.curved-bar').waitFor({ timeout: 30_000 });
+  throw new Error(`no opener of the player yet (${p.url()})`);
+}
+
+const count = await openPlayer(page);
+const detail = page.getByTestId('video-detail');
+await detail.waitFor();
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+const heap = async () => {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+};
+const videos = () => page.evaluate(() => document.querySelectorAll('video').length);
+const currentPage = async () => Number(await detail.getAttribute('data-current'));
+
+/** A quick upward stroke of 300 px in 100 ms: a fling to the next page. */
+async function swipeUp() {
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(600) });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(600 - i * 50) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const before = await heap();
+let most = await videos();
+let turned = 0;
+const start = Date.now();
+for (let i = 0; i < SWIPES; i++) {
+  const from = await currentPage();
+  await swipeUp();
+  // Until the page has turned and come to rest.
+  await page
+    .waitForFunction((f) => Number(document.querySelector('[data-testid="video-detail"]')?.getAttribute('data-current')) > f, from, { timeout: 10_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(150);
+  if ((await currentPage()) > from) turned++;
+  most = Math.max(most, await videos());
+}
+const seconds = (Date.now() - start) / 1000;
+const after = await heap();
+const last = await videos();
+await browser.close();
+await server.close();
+rmSync(work, { recursive: true, force: true });
+
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const row = (label: string, value: string, tail = '') => console.log(`${label.padEnd(44)}${value.padStart(10)}   ${tail}`);
+console.log(`\nThe full-screen player over ${count} videos, ${SWIPES} swipes, ${CPU}× CPU slowdown\n`);
+row('pages turned', String(turned), `in ${seconds.toFixed(1)} s`);
+row('<video> elements, most at once', String(most), `(goal ≤ 3)`);
+row('<video> elements at the end', String(last));
+row('JS heap before, collected', kb(before));
+row('JS heap after, collected', kb(after), `${(after / before).toFixed(2)}×`);
