@@ -23,6 +23,7 @@ import { register as pay } from './pay.ts';
 import { register as task } from './task.ts';
 import { register as cert } from './cert.ts';
 import { register as ads } from './ads.ts';
+import { register as videoTab } from './videoTab.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -41,3 +42,5 @@ areas.push(pay, task);
 areas.push(cert);
 // Ads watched for rewards.
 areas.push(ads);
+// The video tab: its tags and grids.
+areas.push(videoTab);
