@@ -131,6 +131,10 @@ test.describe('the video tab', () => {
     await expect(panel).toBeHidden();
     await expect(page.getByTestId('video-tags').getByRole('tab', { selected: true })).toHaveText('Study');
     await expect(shownGrid(page)).toHaveAttribute('data-count', '3');
+    // The text's simple markup is drawn, never shown as tags.
+    const styled = shownGrid(page).getByTestId('video-content').filter({ hasText: 'Street food at night' });
+    await expect(styled).toHaveCount(1);
+    await expect(styled.locator('span', { hasText: 'Street food' }).last()).toHaveCSS('color', 'rgb(229, 57, 53)');
     // A short first page asks the next one, which is empty.
     await expect.poll(() => pages(standin, '4')).toEqual([1, 2]);
   });
