@@ -188,6 +188,13 @@ test.describe('the video tab', () => {
       await page.getByTestId('video-tags-more').click();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/video-tags-${lang}.png` });
+      // The narrowest phone: the header and the two columns still fit.
+      await page.getByTestId('video-tags-panel-tag').first().click();
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/video-tab-360-${lang}.png` });
+      const head = (await page.locator('.video-head').boundingBox())!;
+      expect(head.width).toBeLessThanOrEqual(360);
     });
   }
 });
