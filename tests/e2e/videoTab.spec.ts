@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { post } from './helpers';
+import { post, pullDown } from './helpers';
 
 /** Bob's shell on the video tab; `extra` adds store keys. */
 async function openTab(page: Page, signIn: (t: string) => Promise<void>, extra: Record<string, unknown> = {}) {
@@ -64,6 +64,17 @@ test.describe('the video tab', () => {
     // The oldest of the tag is last.
     await expect(grid.getByTestId('video-card').last().getByTestId('video-content')).toHaveText('Ten words for the market');
     expect((await standin.requests('video/list'))[0].query).toEqual({ page: '1', tag_id: '1', tag_type: 'recommend', lang: 'en-us' });
+  });
+
+  test('a pull down asks page 1 again and replaces the grid', async ({ page, standin, signIn }) => {
+    await openTab(page, signIn);
+    const grid = shownGrid(page);
+    await expect(grid).toHaveAttribute('data-count', '3');
+    await post(standin.origin, '/__standin/video/bulk', { tag_id: 1, count: 2 });
+    await pullDown(page, page.locator('.tab-videolist .van-tab__panel:visible .video-page'));
+    await expect(grid).toHaveAttribute('data-count', '5');
+    await expect(grid.getByTestId('video-card').first().getByTestId('video-content')).toHaveText(/^Video 2:/);
+    expect((await pages(standin, '1')).filter((p) => p === 1).length).toBeGreaterThanOrEqual(2);
   });
 
   test('a like on the grid shows at once both ways and is kept; a refused one goes back with its message', async ({ page, standin, signIn }) => {
