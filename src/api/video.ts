@@ -1,5 +1,6 @@
+import { VideoTagModel } from '@/model/VideoModel';
 import type { ApiReply } from './ApiReply';
-import { getReply } from './request';
+import { getReply, postReply } from './request';
 
 /** Whether the back-end accepted the like of video `id`. */
 export async function doVideoLike(id: number | string): Promise<boolean> {
@@ -19,4 +20,21 @@ export function videoTags(city: string, recommend: 0 | 1): Promise<ApiReply> {
 /** One page (from 1) of a tag's videos; an empty page ends the list. */
 export function videoList(page: number, tagId: number, tagType: string): Promise<ApiReply> {
   return getReply('video/list', { page, tag_id: tagId, tag_type: tagType });
+}
+
+/** The tags a new video may carry. A refused answer or one without a list gives none. */
+export async function videoTagList(): Promise<VideoTagModel[]> {
+  const reply = await getReply('video/tagList');
+  if (!Array.isArray(reply.data)) return [];
+  return reply.data.map((t) => VideoTagModel.formJson(t));
+}
+
+/** Asks where and with which credentials the job's video goes; the body is the job, keys in its order. */
+export function ossUploadInfo(job: Record<string, unknown>): Promise<ApiReply<unknown>> {
+  return postReply('oss/uploadInfo', job);
+}
+
+/** Publishes an uploaded video: the job with its `video_id` and the video's store address. */
+export function videoAdd(job: Record<string, unknown>): Promise<ApiReply<unknown>> {
+  return postReply('video/add', job);
 }

@@ -170,3 +170,32 @@ export const AD_VIEW_DONE = '浏览已完成';
 export const AD_LEAVE_QUESTION = '确认离开吗';
 /** The retry of a list that could not be loaded. */
 export const RETRY = '重试';
+export const COMPRESS_FAILED = '压缩失败';
+
+// Circles.
+/** The owner's action on a circle's page. */
+export const DISSOLVE = '解散';
+export const DISSOLVE_QUESTION = '确认要解散吗';
+export const CREATE_FAILED = '创建失败';
+/** The nine circle types, shown and sent as these words in both languages. */
+export const GROUP_TYPES = ['商圈', '游戏', '影视', '音乐', '科技', '美食', '文学', '健康', '艺术'] as const;
+
+// The shop: goods page, quantity sheet and order submission.
+export const GOODS_TITLE = '商品详情';
+export const BUY_NOW = '立即购买';
+/** Before a price in the quantity sheet and on the submit page. */
+export const PRICE_PREFIX = '价格 ';
+export const chosenPieces = (n: number) => `已选择：${n}件`;
+export const QUANTITY = '数量';
+export const SUBMIT_TITLE = '确认订单';
+export const SET_ADDRESS = '设置收货地址';
+export const NOTE_HINT = '添加留言(50字)';
+export const GOODS_AMOUNT = '商品金额';
+export const TOTAL_LABEL = '合计：';
+export const SUBMIT_ORDER = '提交订单';
+export const CHOOSE_ADDRESS = '请选择收货地址';
+export const TIP = '提示';
+export const CONFIRM_ORDER = '是否确认下单？';
+/** The order dialog's confirm button (not the one-button dialogs' 确定). */
+export const CONFIRM_ZH = '确认';
+export const BUY_OK = '购买成功';

@@ -102,6 +102,7 @@ const fixedTexts: Readonly<Record<string, string>> = {
   rewardFail: "Reward failed",
   resultNotKnown: "No answer yet: check your balance before trying again",
   postNotKnown: "No answer yet: look for your post in the feed before posting again",
+  videoNotKnown: "No answer yet: look for your video in My videos before publishing it again",
   chatHere: "Start a chat with your allies here",
   findMoreFriends: "Discover more friends",
   homepage: "Homepage",
@@ -349,9 +350,10 @@ const fixedTexts: Readonly<Record<string, string>> = {
   shareWechat: "WeChat",
   shareMoments: "Moments",
   shareCopyLink: "Copy link",
+  circleNotKnown: "No answer yet: look for your circle under My Circle before creating it again",
 }
 
-/** Every catalogue text, in the language of the last load (342 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (344 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -680,6 +682,9 @@ export class S {
 
   /** "No answer yet: look for your post in the feed before posting again" */
   declare readonly postNotKnown: string
+
+  /** "No answer yet: look for your video in My videos before publishing it again" */
+  declare readonly videoNotKnown: string
 
   /** "Start a chat with your allies here" */
   declare readonly chatHere: string
@@ -1469,6 +1474,9 @@ export class S {
 
   /** "Copy link" */
   declare readonly shareCopyLink: string
+
+  /** "No answer yet: look for your circle under My Circle before creating it again" */
+  declare readonly circleNotKnown: string
 }
 
 // One getter per fixed text, as a class getter would be: on the prototype, not enumerable.

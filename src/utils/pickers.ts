@@ -78,13 +78,15 @@ export async function getImages(): Promise<string[]> {
   return files.map(keep);
 }
 
-/** One video from the album, or nothing. */
-export async function getVideo(): Promise<VideoAsset | undefined> {
+/** One video from the album, or nothing. `onClosed` runs as soon as the chooser has closed, before the video is read. */
+export async function getVideo(opts: { onClosed?: () => void } = {}): Promise<VideoAsset | undefined> {
   if (!(await premissionCheck('album'))) {
     if (await openSettingsDialog()) openAppSettings();
     return undefined;
   }
-  const file = (await chooseFiles({ accept: 'video/*' })).find((f) => isOfKind(f, 'video'));
+  const chosen = await chooseFiles({ accept: 'video/*' });
+  opts.onClosed?.();
+  const file = chosen.find((f) => isOfKind(f, 'video'));
   if (!file) return undefined;
   const info = await videoInfo(file);
   return { path: keep(file), name: file.name, ...info };

@@ -143,7 +143,7 @@ export function register(api: ApiRoutes): void {
   api.on('index/console', (req) => {
     const viewer = optionalUser(req);
     const db = req.ctx.db;
-    const groups = (db.prepare('SELECT * FROM groups ORDER BY id').all() as Parameters<typeof groupMap>[1][]).map((g) =>
+    const groups = (db.prepare('SELECT * FROM groups WHERE featured = 1 ORDER BY id').all() as Parameters<typeof groupMap>[1][]).map((g) =>
       groupMap(db, g, req.ctx.origin, viewer),
     );
     const others = db

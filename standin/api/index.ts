@@ -24,6 +24,8 @@ import { register as task } from './task.ts';
 import { register as cert } from './cert.ts';
 import { register as ads } from './ads.ts';
 import { register as videoTab } from './videoTab.ts';
+import { register as videoPost } from './videoPost.ts';
+import { register as shop } from './shop.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
@@ -44,3 +46,7 @@ areas.push(cert);
 areas.push(ads);
 // The video tab: its tags and grids.
 areas.push(videoTab);
+// Posting a video: its tags, where its file goes, publishing it.
+areas.push(videoPost);
+// The shop: goods, goods orders, addresses.
+areas.push(shop);

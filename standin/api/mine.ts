@@ -18,7 +18,13 @@ export function register(api: ApiRoutes): void {
   api.on('user/main', (req) => {
     const user = optionalUser(req);
     const banner = (id: number, link: string, name: string) => ({ id, link, image_url: `${req.ctx.origin}/uploads/demo/${name}.svg` });
-    const swiper = [banner(1, '/message/message', 'notices'), banner(2, '/rank', 'ranking'), banner(3, '/ai/index', 'ai')];
+    const swiper = [
+      banner(1, '/message/message', 'notices'),
+      banner(2, '/rank', 'ranking'),
+      banner(3, '/ai/index', 'ai'),
+      banner(4, '/group/list', 'circles'),
+      banner(5, '/group/my', 'mycircles'),
+    ];
     if (!user) return ok({ swiper, msgCnt: 0, likes: 0, reward: 0 });
     const likes = req.ctx.db.prepare('SELECT COALESCE(SUM(likes), 0) AS n FROM topics WHERE user_id = ?').get(user.id) as { n: number } | undefined;
     return ok({

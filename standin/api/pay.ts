@@ -77,7 +77,7 @@ export interface OrderRow {
   id: number;
   sn: string;
   user_id: number;
-  kind: 'upgrade' | 'recharge';
+  kind: 'upgrade' | 'recharge' | 'goods';
   amount: string;
   status: number;
   type: string;
@@ -95,7 +95,10 @@ function userById(db: DB, id: unknown): UserRow | undefined {
   return Number.isSafeInteger(n) ? (db.prepare('SELECT * FROM users WHERE id = ?').get(n) as UserRow | undefined) : undefined;
 }
 
-function newOrder(db: DB, o: { user_id: number; kind: OrderRow['kind']; amount: string; receiver_id?: number; months?: number; diamonds?: number }): OrderRow {
+export function newOrder(
+  db: DB,
+  o: { user_id: number; kind: OrderRow['kind']; amount: string; receiver_id?: number; months?: number; diamonds?: number },
+): OrderRow {
   const sn = `WV${Date.now()}${randomBytes(3).toString('hex')}`;
   const r = db
     .prepare(
@@ -138,6 +141,9 @@ export function settle(db: DB, where: { sn?: string; prepayId?: string; id?: num
       const to = userById(db, row.receiver_id ?? row.user_id);
       if (!to) throw new Error('The receiver has gone');
       db.prepare('UPDATE users SET is_vip = 1, vip_time = ? WHERE id = ?').run(extend(String(to.vip_time ?? ''), Number(to.is_vip), row.months), to.id);
+    } else if (row.kind === 'goods') {
+      // The shop's goods order now waits for delivery.
+      db.prepare('UPDATE shop_orders SET status = 1 WHERE pay_id = ? AND status = 0').run(row.id);
     } else {
       db.prepare('UPDATE users SET exp = ROUND(exp + ?, 2) WHERE id = ?').run(row.diamonds, row.user_id);
     }
@@ -183,7 +189,12 @@ function alipayOrderString(o: OrderRow): string {
     ['app_id', ALIPAY_APP_ID],
     [
       'biz_content',
-      JSON.stringify({ out_trade_no: o.sn, total_amount: o.amount, subject: o.kind === 'upgrade' ? 'VIP' : 'Diamonds', product_code: 'QUICK_MSECURITY_PAY' }),
+      JSON.stringify({
+        out_trade_no: o.sn,
+        total_amount: o.amount,
+        subject: o.kind === 'upgrade' ? 'VIP' : o.kind === 'goods' ? 'Goods' : 'Diamonds',
+        product_code: 'QUICK_MSECURITY_PAY',
+      }),
     ],
     ['charset', 'utf-8'],
     ['method', 'alipay.trade.app.pay'],

@@ -84,19 +84,25 @@ export function storedImageSize(ctx: StandinContext, address: string): { width: 
   return (row && imageSize(row.data)) ?? { width: 0, height: 0 };
 }
 
+/** New short-lived credentials of `userId` that this store accepts. */
+export function issueCredentials(db: DB, userId: number): { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; Expiration: string } {
+  const ttl = (db.prepare('SELECT ttl_ms FROM oss_settings WHERE id = 1').get() as { ttl_ms: number }).ttl_ms;
+  const id = `STS.${randomBytes(10).toString('hex')}`;
+  const secret = randomBytes(24).toString('base64');
+  const token = randomBytes(32).toString('base64');
+  const expires = Date.now() + ttl;
+  db.prepare('INSERT INTO oss_credentials (id, secret, token, user_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(id, secret, token, userId, expires);
+  return { AccessKeyId: id, AccessKeySecret: secret, SecurityToken: token, Expiration: new Date(expires).toISOString() };
+}
+
+/** The store's origin for `bucket`, as the app reaches it. */
+export function storeOrigin(ctx: StandinContext, bucket: string): string {
+  return `http://${bucket}.localhost:${new URL(ctx.origin).port}`;
+}
+
 /** "/api/oss/init": short-lived credentials for a signed-in user, as a bare object. */
 export function register(api: ApiRoutes): void {
-  api.on('oss/init', (req) => {
-    const user = requireUser(req);
-    const db = req.ctx.db;
-    const ttl = (db.prepare('SELECT ttl_ms FROM oss_settings WHERE id = 1').get() as { ttl_ms: number }).ttl_ms;
-    const id = `STS.${randomBytes(10).toString('hex')}`;
-    const secret = randomBytes(24).toString('base64');
-    const token = randomBytes(32).toString('base64');
-    const expires = Date.now() + ttl;
-    db.prepare('INSERT INTO oss_credentials (id, secret, token, user_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(id, secret, token, user.id, expires);
-    return { AccessKeyId: id, AccessKeySecret: secret, SecurityToken: token, Expiration: new Date(expires).toISOString() };
-  });
+  api.on('oss/init', (req) => issueCredentials(req.ctx.db, requireUser(req).id));
   // Test controls.
   api.control('GET', 'oss/objects', ({ ctx }) =>
     (ctx.db.prepare('SELECT bucket, key, type, length(data) AS size, acl, class FROM oss_objects ORDER BY created_at, key').all() as object[]).map((r) => r),

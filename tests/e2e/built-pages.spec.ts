@@ -175,6 +175,8 @@ test.describe('addresses and reloads', () => {
 
 test.describe('pictures of the built app', () => {
   test('every picture and icon mask of the chat page, the messages tab and the personal tab loads', async ({ browser, baseURL, standin }) => {
+    // Each banner the swipe keeps out of view waits its lazy picture out before it is decoded by hand.
+    test.setTimeout(60_000);
     await post(standin.origin, '/__standin/chat/inject', { from: 2, to: 1, text: 'hello' });
     const alice = await phone(browser, baseURL!, 'tok-alice');
     await alice.locator('.curved-bar').getByRole('tab', { name: 'Message' }).click();

@@ -5,6 +5,8 @@ import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn(), showConfirmDialog: vi.fn() }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
+const posting = vi.hoisted(() => ({ postVideo: vi.fn() }));
+vi.mock('@/pages/video/postVideo', () => posting);
 
 const { default: TaskPage } = await import('./TaskPage.vue');
 
@@ -108,5 +110,19 @@ describe('task page', () => {
     sheet.vm.$emit('select', {}, 0);
     await flushPromises();
     expect(ui.showToast).toHaveBeenCalledWith('您没有安装微信，无法分享');
+  });
+
+  it('the video task runs the posting flow as the task caller and reloads once it has ended', async () => {
+    let end!: () => void;
+    posting.postVideo.mockReset().mockReturnValue(new Promise<void>((r) => (end = r)));
+    api.on('task/info', envelope(0, '', { list: [task('video')], today: 0, total: 0 }));
+    await mountPage();
+    await wrapper.find('[data-type="video"] [data-testid="task-btn"]').trigger('click');
+    await flushPromises();
+    expect(posting.postVideo).toHaveBeenCalledWith('task');
+    expect(api.to('task/info')).toHaveLength(1);
+    end();
+    await flushPromises();
+    expect(api.to('task/info')).toHaveLength(2);
   });
 });

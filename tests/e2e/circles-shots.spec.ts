@@ -1,0 +1,30 @@
+import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+
+// The circle pages at the phone size, in both languages, for a look.
+for (const lang of ['en', 'zh'] as const) {
+  test(`the circle pages in ${lang}`, async ({ page, signIn }) => {
+    await agreed(page);
+    await stored(page, { lang });
+    await signIn('tok-bob');
+    const shot = (name: string) => page.screenshot({ path: `test-results/shots/circles-${lang}-${name}.png` });
+    for (const [address, name] of [
+      ['/group/list', 'list'],
+      ['/group/apply', 'apply'],
+      ['/group/detail?id=1', 'detail'],
+      ['/group/my', 'my'],
+    ]) {
+      await page.goto(address);
+      await shellReady(page);
+      await expect(topPage(page)).toHaveAttribute('data-route', address.split('?')[0]);
+      await page.waitForTimeout(1200);
+      await shot(name);
+    }
+    await topPage(page).getByTestId('my-group-row').first().click();
+    await page.waitForTimeout(800);
+    await topPage(page)
+      .locator('.paged-list')
+      .evaluate((el) => el.scrollTo(0, 400));
+    await page.waitForTimeout(500);
+    await shot('detail-scrolled');
+  });
+}
