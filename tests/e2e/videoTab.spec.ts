@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
 import { post, pullDown } from './helpers';
@@ -181,6 +182,19 @@ test.describe('the video tab', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/ads/player');
     await page.goBack();
     await expect(cards).toHaveCount(3);
+  });
+
+  test('Get Diamonds starts posting a video: the publish page opens over the tab, and again after it closed', async ({ page, signIn }) => {
+    await openTab(page, signIn, { album_permission: '1' });
+    const clip = { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') };
+    for (let round = 0; round < 2; round++) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('video-post').click();
+      await (await chooser).setFiles(clip);
+      await expect(topPage(page).locator('.video-add')).toBeVisible();
+      await page.goBack();
+      await expect(topPage(page).locator('.tab-videolist')).toBeVisible();
+    }
   });
 
   test('the search look-alike opens the video search', async ({ page, signIn }) => {
