@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { firstScreenChunks, underTheCover } from './firstScreenChunks.ts';
 
 /** The stylesheet of the icons that only later pages draw (see `vantIconFont`). */
 export const LATER_ICONS = 'virtual:vant-icons-later.css';
@@ -49,21 +49,6 @@ function vantCss(file: string): string {
   return readFileSync(join(process.cwd(), 'node_modules', 'vant', 'es', ...file.split('/')), 'utf8');
 }
 
-/** The chunks that load before the cover leaves: the entry, the named modules and their static imports. */
-function firstScreenChunks(bundle: OutputBundle, modules: string[]): OutputChunk[] {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const starts = chunks.filter((c) => c.isEntry || modules.some((m) => c.facadeModuleId?.endsWith(m)));
-  const seen = new Set<OutputChunk>();
-  const walk = (c: OutputChunk | undefined): void => {
-    if (!c || seen.has(c)) return;
-    seen.add(c);
-    c.imports.forEach((f) => walk(byFile.get(f)));
-  };
-  starts.forEach(walk);
-  return [...seen];
-}
-
 /**
  * Vant's stylesheets, trimmed for the first screen.
  *
@@ -107,7 +92,7 @@ export function vantIconFont(): Plugin {
       return { code: splitIconCss(withFile, new Set(firstScreenCss().icons)).first, map: null };
     },
     generateBundle(_options, bundle) {
-      const under = JSON.parse(readFileSync(join(here, 'underTheCover.json'), 'utf8')).modules as string[];
+      const under = underTheCover();
       const { icons, unreadVariables } = firstScreenCss();
       const keep = new Set(icons);
       const names = [...vantCss('icon/index.css').matchAll(ICON_RULE)].map((m) => m[1]);

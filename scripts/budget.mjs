@@ -3,17 +3,16 @@
 // Gzipped JS and CSS; fonts and pictures are counted apart (not at all here).
 // Fails with the chunk list when a budget is exceeded.
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const here = import.meta.dirname ?? dirname(fileURLToPath(import.meta.url));
 
-// The aim is 120 KB of JS. The first screen is above it today (the home feed and
-// the personal tab are built under the cover with the other tabs), so the check
-// holds it where it stands: it may shrink, never grow, until the aim is reached.
+// The aim is 120 KB of JS. The first screen is below it today, and the check
+// holds it where it stands (BUDGET): it may shrink, never grow back.
 export const TARGET = { js: 120 * 1024, css: 30 * 1024 };
-export const BUDGET = { js: 145 * 1024, css: 30 * 1024 };
+export const BUDGET = { js: 116 * 1024, css: 30 * 1024 };
 
 /**
  * Chunks that load before the cover leaves, besides the entry: the shell and
@@ -27,11 +26,28 @@ export const LANGUAGE_TABLES = ['src/generated/en.json', 'src/generated/zh.json'
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/** Finds a manifest entry by its key, its source or its chunk name. */
-function find(manifest, name) {
+/** The project path of a name of underTheCover.json: a path of the project or a package's entry. */
+function modulePath(name) {
+  if (name.startsWith('src/')) return name;
+  return relative(join(here, '..'), fileURLToPath(import.meta.resolve(name)))
+    .split('\\')
+    .join('/');
+}
+
+/**
+ * Finds a manifest entry by its key, its source, the chunk that holds the
+ * module (a module merged into a group chunk is not named in the manifest;
+ * the build writes each chunk's modules beside it) or its chunk name.
+ */
+function find(manifest, name, modules = {}) {
   if (manifest[name]) return name;
+  const bySrc = Object.keys(manifest).find((k) => manifest[k].src === name);
+  if (bySrc) return bySrc;
+  const path = modulePath(name);
+  const file = Object.keys(modules).find((f) => modules[f].includes(path));
+  if (file) return Object.keys(manifest).find((k) => manifest[k].file === file);
   const base = name.replace(/^.*\//, '').replace(/\.\w+$/, '');
-  return Object.keys(manifest).find((k) => manifest[k].src === name || (manifest[k].name === base && !k.endsWith('.css')));
+  return Object.keys(manifest).find((k) => manifest[k].name === base && !k.endsWith('.css'));
 }
 
 /** The first screen's chunks and their gzipped sizes, from a build folder. */
@@ -39,10 +55,12 @@ export function firstScreen(dist) {
   const manifestFile = join(dist, '.vite', 'manifest.json');
   if (!existsSync(manifestFile)) throw new Error(`${manifestFile} is missing: build first (build.manifest is on)`);
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const modulesFile = join(dist, '.vite', 'modules.json');
+  const modules = existsSync(modulesFile) ? JSON.parse(readFileSync(modulesFile, 'utf8')) : {};
   const missing = [];
   const starts = ['index.html'];
   for (const name of UNDER_THE_COVER) {
-    const key = find(manifest, name);
+    const key = find(manifest, name, modules);
     if (key) starts.push(key);
     else missing.push(name);
   }

@@ -9,11 +9,12 @@ let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A build folder with a manifest; each file holds random bytes (gzip cannot shrink them) of the given size. */
-function build(manifest: Record<string, object>, sizes: Record<string, number>) {
+function build(manifest: Record<string, object>, sizes: Record<string, number>, modules?: Record<string, string[]>) {
   dir = mkdtempSync(join(tmpdir(), 'budget-'));
   mkdirSync(join(dir, '.vite'), { recursive: true });
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  if (modules) writeFileSync(join(dir, '.vite', 'modules.json'), JSON.stringify(modules));
   for (const [f, n] of Object.entries(sizes)) writeFileSync(join(dir, f), randomBytes(n));
   return dir;
 }
@@ -78,5 +79,41 @@ describe('the first-screen budget', () => {
   it('names a module said to load under the cover that the build lacks', () => {
     const { 'src/pages/message/TopUser.vue': _gone, ...rest } = shell;
     expect(firstScreen(build(rest, files())).missing).toEqual(['src/pages/message/TopUser.vue']);
+  });
+
+  it("finds the modules merged into a group chunk through the build's module list, with what that chunk imports", () => {
+    const grouped = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['_shell.js', 'src/pages/chat/Chat.vue'] },
+      '_shell.js': { file: 'assets/shell.js', name: 'shell', imports: ['index.html', '_runtime.js'], css: ['assets/shell.css'] },
+      '_runtime.js': { file: 'assets/runtime.js', name: 'runtime' },
+      'src/pages/chat/Chat.vue': { file: 'assets/Chat.js', src: 'src/pages/chat/Chat.vue', imports: ['_shell.js'] },
+      'src/generated/en.json': { file: 'assets/en.js', src: 'src/generated/en.json' },
+      'src/generated/zh.json': { file: 'assets/zh.js', src: 'src/generated/zh.json' },
+    };
+    const sizes = {
+      'assets/index.js': 1000,
+      'assets/shell.js': 3000,
+      'assets/shell.css': 200,
+      'assets/runtime.js': 100,
+      'assets/Chat.js': 50_000,
+      'assets/en.js': 200,
+      'assets/zh.js': 300,
+    };
+    const roots = [
+      'src/pages/index/Index.vue',
+      'src/chatkit/ConversationList.vue',
+      'src/pages/message/ConversationLastMsg.vue',
+      'src/pages/message/TopUser.vue',
+      'src/pages/topic/TopicItem.vue',
+      'node_modules/virtua/lib/vue/index.js',
+    ];
+    const r = firstScreen(
+      build(grouped, sizes, { 'assets/index.js': ['src/main.ts'], 'assets/shell.js': roots, 'assets/Chat.js': ['src/pages/chat/Chat.vue'] }),
+    );
+    expect(r.missing).toEqual([]);
+    expect(r.chunks.map((c) => c.file).sort()).toEqual(['assets/index.js', 'assets/runtime.js', 'assets/shell.css', 'assets/shell.js', 'assets/zh.js']);
+    // A module that no chunk holds is still named.
+    const lacking = firstScreen(build(grouped, sizes, { 'assets/shell.js': roots.slice(1) }));
+    expect(lacking.missing).toEqual(['src/pages/index/Index.vue']);
   });
 });

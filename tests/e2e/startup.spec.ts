@@ -1,4 +1,5 @@
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { firstScreen, LANGUAGE_TABLES } from '../../scripts/budget.mjs';
 
 test.describe('start-up', () => {
   test('the cover leaves only once every tab page is built, the shown one first', async ({ page, signIn }) => {
@@ -16,6 +17,32 @@ test.describe('start-up', () => {
     await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
     await expect(page.locator('.tab-page[data-tab="4"]')).toBeVisible();
   });
+
+  // The byte check reads the build; here Chromium says what the first screen really asks for.
+  for (const lang of ['en', 'zh']) {
+    test(`the byte check counts every script and stylesheet a start in ${lang} loads before the cover leaves`, async ({ page, signIn }) => {
+      await agreed(page);
+      await stored(page, { lang });
+      await signIn('tok-alice');
+      await page.goto('/');
+      await shellReady(page);
+      const loaded = await page.evaluate(() => {
+        const gone = performance.getEntriesByName('wevo:cover-gone')[0].startTime;
+        return performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime < gone)
+          .map((r) => new URL(r.name).pathname.slice(1))
+          .filter((f) => /\.(js|css)$/.test(f));
+      });
+      const screen = firstScreen(process.env.E2E_DIST ?? 'dist');
+      const counted = screen.chunks.map((c) => c.file);
+      expect(loaded.filter((f) => !counted.includes(f))).toEqual([]);
+      // What is counted but not asked for can only be the other language's table (the count takes the larger).
+      const tables = /^assets\/(en|zh)-[\w-]+\.js$/;
+      expect(counted.filter((f) => !loaded.includes(f)).every((f) => tables.test(f) && !f.includes(`/${lang}-`))).toBe(true);
+      expect(LANGUAGE_TABLES).toHaveLength(2);
+    });
+  }
 
   test('a start in Chinese fetches the Chinese table only, and switching to English needs nothing more', async ({ page }) => {
     await agreed(page);

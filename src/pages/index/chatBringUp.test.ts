@@ -5,7 +5,7 @@ const clearAllNotification = vi.fn(async () => {});
 const showDialog = vi.fn(async (_o: unknown) => {});
 vi.mock('@/platform/chat', () => ({ chat: { getConversation: (id: string) => getConversation(id) } }));
 vi.mock('@/platform/push', () => ({ push: { clearAllNotification: () => clearAllNotification() } }));
-vi.mock('vant', () => ({ showDialog: (o: unknown) => showDialog(o) }));
+vi.mock('vant/es/dialog', () => ({ showDialog: (o: unknown) => showDialog(o) }));
 
 const { handleClickNotification, imCallListener, refreshRetryDelay } = await import('./chatBringUp');
 const { navigator } = await import('@/router/navigator');

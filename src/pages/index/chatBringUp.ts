@@ -1,6 +1,6 @@
 import { CHAT_TITLE, CONFIRM, PUSH_CHANNEL_NAME, PUSH_CHANNEL_OPPO, PUSH_CHANNEL_XIAOMI, SIGN_IN_EXPIRED, SIGNED_IN_ELSEWHERE } from '@/constants/texts';
 import { onBeforeUnmount, ref, type Ref } from 'vue';
-import { showDialog } from 'vant';
+import { showDialog } from '@/widget/kitDialog';
 import { chat, type ChatLanguage } from '@/platform/chat';
 import { push, type TappedNotification } from '@/platform/push';
 import { getDeviceInfo } from '@/platform/device';
@@ -142,7 +142,9 @@ export async function imCallListener(n: ChatNotice): Promise<void> {
 }
 
 function signedOutDialog(title: string) {
-  void showDialog({ title, confirmButtonText: CONFIRM }).then(() => navigator.toNamed('/login'));
+  // Signed out is signed out: should the dialog's code not load, the sign-in page opens all the same.
+  const toLogin = () => void navigator.toNamed('/login');
+  void showDialog({ title, confirmButtonText: CONFIRM }).then(toLogin, toLogin);
 }
 
 async function createChannelOnce() {

@@ -17,6 +17,8 @@ const ui = vi.hoisted(() => ({
   showConfirmDialog: vi.fn(),
 }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
+// The card's dialogs come from their own module, loaded on first use.
+vi.mock('vant/es/dialog', async (orig) => ({ ...(await orig<typeof import('vant/es/dialog')>()), showConfirmDialog: ui.showConfirmDialog }));
 
 // The card loads its sheet on the first tap: loaded once here, it comes within a flush.
 beforeAll(() => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]));
