@@ -5,7 +5,8 @@ import 'vant/es/dialog/style';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { useCloser } from '@/router/useCloser';
-import { DELETE, AI_SAVE } from '@/constants/texts';
+import { DELETE } from '@/constants/texts';
+import { AI_SAVE } from './texts';
 
 // eslint-disable-next-line vue/one-component-per-file -- small layers private to the result page
 const MoreSheet = defineComponent({

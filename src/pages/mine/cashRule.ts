@@ -1,4 +1,4 @@
-import { CASH_RULE_TEMPLATE, DEFAULT_CASH_TIERS, YUAN } from '@/constants/texts';
+import { CASH_RULE_TEMPLATE, DEFAULT_CASH_TIERS, YUAN } from './texts';
 
 /** The cash-out tiers of the configuration's `cashRule` ("10|50"), and the rule text that names them. */
 export function cashTiers(cashRule: unknown): { amounts: string[]; rule: string } {

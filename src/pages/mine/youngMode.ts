@@ -1,7 +1,7 @@
 import { lazyPage } from '@/router/lazyPage';
 import { showToast } from 'vant';
 import 'vant/es/toast/style';
-import { YOUNG_BAD_FORMAT, YOUNG_EXIT_HINT, YOUNG_EXIT_TITLE, YOUNG_SET_HINT, YOUNG_SET_MESSAGE, YOUNG_SET_TITLE, YOUNG_WRONG } from '@/constants/texts';
+import { YOUNG_BAD_FORMAT, YOUNG_EXIT_HINT, YOUNG_EXIT_TITLE, YOUNG_SET_HINT, YOUNG_SET_MESSAGE, YOUNG_SET_TITLE, YOUNG_WRONG } from './texts';
 import { navigator } from '@/router/navigator';
 import { box, StoreKeys } from '@/utils/box';
 import { makeCheckValue, matchesCheckValue } from '@/utils/youngPassword';

@@ -6,7 +6,8 @@ import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { envelope, fakeApi, networkDown, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
 import { TopicModel } from '@/model/TopicModel';
-import { NETWORK_TEXT, UNKNOWN_ERROR } from '@/constants/texts';
+import { NETWORK_TEXT } from '@/constants/texts';
+import { UNKNOWN_ERROR } from './texts';
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),

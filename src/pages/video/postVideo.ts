@@ -1,6 +1,6 @@
 import { closeToast, showLoadingToast } from 'vant';
 import 'vant/es/toast/style';
-import { UNKNOWN_CITY } from '@/constants/texts';
+import { UNKNOWN_CITY } from './texts';
 import { lazyPage } from '@/router/lazyPage';
 import { navigator } from '@/router/navigator';
 import { box } from '@/utils/box';
