@@ -56,15 +56,42 @@ const r = (await page.evaluate(`new Promise((resolve) => {
   }
   requestAnimationFrame(step);
 })`)) as { frames: number[]; tasks: number[]; most: number; top: number; height: number };
+
+// The floor, in the same page and the same run: the grid hidden, a plain block as tall in its place, scrolled the same way.
+const floor = (await page.evaluate(`new Promise((resolve) => {
+  const list = document.querySelector('.ads-list .body');
+  list.querySelector('.grid').style.display = 'none';
+  const block = document.createElement('div');
+  block.style.cssText = 'height:100000px;background:repeating-linear-gradient(#fff 0 100px,#eee 100px 200px)';
+  list.prepend(block);
+  list.scrollTop = 0;
+  const frames = [];
+  const tasks = [];
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' });
+  let last = performance.now();
+  const end = last + 5000;
+  function step(now) {
+    frames.push(now - last);
+    last = now;
+    list.scrollTop += 80;
+    document.querySelectorAll('[data-testid="ad-card"]').length;
+    if (now < end) requestAnimationFrame(step);
+    else resolve({ frames, tasks });
+  }
+  requestAnimationFrame(step);
+})`)) as { frames: number[]; tasks: number[] };
 await browser.close();
 await app.close();
 rmSync(work, { recursive: true, force: true });
 
-const sorted = [...r.frames].sort((a, b) => a - b);
-const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
+const p95Of = (frames: number[]) => [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? NaN;
+const p95 = p95Of(r.frames);
 console.log(`\nAds list, ${ADS} ads in one answer, 4× CPU slowdown (one run)\n`);
 console.log(`first card shown                   ${String(openMs).padStart(6)} ms`);
 console.log(
   `scrolling down for 5 s: p95 frame  ${p95.toFixed(0).padStart(6)} ms   ${r.tasks.length} long tasks (longest ${Math.max(0, ...r.tasks).toFixed(0)} ms; goal 0)`,
+);
+console.log(
+  `floor (a plain block, same page):  ${p95Of(floor.frames).toFixed(0).padStart(6)} ms   ${floor.tasks.length} long tasks; frames in 5 s: ${r.frames.length} against ${floor.frames.length}`,
 );
 console.log(`most cards in the page             ${String(r.most).padStart(6)}      (virtual waterfall; scrolled ${Math.round(r.top)} of ${r.height} px)`);
