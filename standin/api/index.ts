@@ -23,6 +23,7 @@ import { register as pay } from './pay.ts';
 import { register as task } from './task.ts';
 import { register as cert } from './cert.ts';
 import { register as ads } from './ads.ts';
+import { register as videoTab } from './videoTab.ts';
 import { register as videoPost } from './videoPost.ts';
 import { register as shop } from './shop.ts';
 import { register as search } from './search.ts';
@@ -45,6 +46,8 @@ areas.push(pay, task);
 areas.push(cert);
 // Ads watched for rewards.
 areas.push(ads);
+// The video tab: its tags and grids.
+areas.push(videoTab);
 // Posting a video: its tags, where its file goes, publishing it.
 areas.push(videoPost);
 // The shop: goods, goods orders, addresses.
