@@ -1,6 +1,6 @@
 // npm run bench:user — a user's 1,000 posts and 1,000 videos: on the user page (one pane each), at "/topic/my",
 // in one's own video grid and in the video search; each scrolled for 5 s: frames, long tasks, rows kept in the page.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CPU, fling, printResult, startBench, type Fling, type Row } from './harness.ts';
 
 const POSTS = 1000;
@@ -60,16 +60,26 @@ results.push([`my videos (${VIDEOS})`, await scroll(page, '[data-testid="my-vide
 
 step('video search');
 await fresh('/');
-// The video search, from the video tab's search field once the tab has one; pages of five come as it scrolls.
+// The video search, from the video tab's search field once both are built; pages of five come as it scrolls.
 await page.locator('.curved-bar').getByRole('tab', { name: 'Video' }).click();
 const field = page.locator('.tab-videolist').getByText('Search Video').first();
-if (await field.isVisible({ timeout: 3000 }).catch(() => false)) {
+const input = topLayer().getByTestId('video-search-input');
+const shown = (l: Locator, timeout: number) =>
+  l.waitFor({ timeout }).then(
+    () => true,
+    () => false,
+  );
+if (!(await shown(field, 3000))) results.push(['video search', 'skipped: the video tab has no search field yet']);
+else {
   await field.click();
-  await topLayer().getByTestId('video-search-input').fill('Clip');
-  await topLayer().getByTestId('video-search-input').press('Enter');
-  await topLayer().getByTestId('video-search-row').first().waitFor({ timeout: 60_000 });
-  results.push([`video search ("Clip", ${VIDEOS} found)`, await scroll(page, '.paged-list', '[data-testid="video-search-row"]')]);
-} else results.push(['video search', 'skipped: the video tab has no search field yet']);
+  if (!(await shown(input, 10_000))) results.push(['video search', 'skipped: the search field opens no video search yet']);
+  else {
+    await input.fill('Clip');
+    await input.press('Enter');
+    await topLayer().getByTestId('video-search-row').first().waitFor({ timeout: 60_000 });
+    results.push([`video search ("Clip", ${VIDEOS} found)`, await scroll(page, '.paged-list', '[data-testid="video-search-row"]')]);
+  }
+}
 
 const searchPages = bench.asked('search/video');
 await bench.close();
