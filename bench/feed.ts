@@ -1,89 +1,19 @@
 // npm run bench:feed: the home feed with 1,000 posts, scrolled for 5 s: cards kept in the page and frame times.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/server.ts';
+import { CPU, fling, flingRows, printResult, startBench } from './harness.ts';
 
 const POSTS = 1000;
 const SCROLL_MS = 5000;
-const CPU = Number(process.env.BENCH_CPU ?? 4);
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CARDS = '.tab-home [data-testid="topic-item"]';
 
-const work = mkdtempSync(join(tmpdir(), 'wevo-bench-feed-'));
-const appDir = join(work, 'app');
-const built = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
+const bench = await startBench('feed');
+await bench.control('topics/bulk', { count: POSTS, group_id: 1, pageSize: 100 });
+const page = await bench.phone({ token: 'tok-bob' });
+await page.goto(bench.server.origin + '/');
+await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
 
-const server = await startStandin({ port: 0, dbFile: join(work, 'feed.sqlite'), distDir: appDir, quiet: true });
-const control = (path: string, body: unknown) =>
-  fetch(`${server.origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-await control('topics/bulk', { count: POSTS, group_id: 1, pageSize: 100 });
-const user = await (await fetch(`${server.origin}/__standin/user?token=tok-bob`)).json();
+const r = await fling(page, { scroller: '.tab-home .paged-list', items: CARDS, stepPx: 160, ms: SCROLL_MS });
+const rows = await page.locator(CARDS).count();
+const asked = bench.asked('topic/newList');
+await bench.close();
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-await context.addInitScript((u) => {
-  localStorage.setItem('wevo:agree', JSON.stringify('2025'));
-  localStorage.setItem('wevo:user', JSON.stringify(u));
-}, user);
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-await page.goto(server.origin + '/');
-await page.locator('.tab-home [data-testid="topic-item"]').first().waitFor({ timeout: 30_000 });
-
-// Scrolls the feed's own scroller 160 px every frame (a fast fling) and records each frame's length and every long task.
-// Sent as text: the script runner's helpers do not exist in the page.
-const result = (await page.evaluate(`(async (ms) => {
-  const el = document.querySelector('.tab-home .paged-list');
-  const frames = [];
-  const longTasks = [];
-  const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push(e.duration)));
-  po.observe({ type: 'longtask', buffered: false });
-  let maxCards = 0;
-  const end = performance.now() + ms;
-  let last = performance.now();
-  await new Promise((done) => {
-    function step(t) {
-      frames.push(t - last);
-      last = t;
-      el.scrollBy(0, 160);
-      maxCards = Math.max(maxCards, el.querySelectorAll('[data-testid="topic-item"]').length);
-      if (t < end) requestAnimationFrame(step);
-      else done();
-    }
-    requestAnimationFrame(step);
-  });
-  po.disconnect();
-  const sorted = [...frames].sort((a, b) => a - b);
-  return {
-    frames: frames.length,
-    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    longTasks: longTasks.length,
-    longest: Math.max(0, ...longTasks),
-    maxCards,
-    scrolled: el.scrollTop,
-  };
-})(${SCROLL_MS})`)) as {
-  frames: number;
-  p95: number;
-  longTasks: number;
-  longest: number;
-  maxCards: number;
-  scrolled: number;
-};
-const rows = await page.evaluate(() => document.querySelectorAll('.tab-home [data-testid="topic-item"]').length);
-const asked = server.ctx.requests.filter((r) => r.path === 'topic/newList').length;
-
-await browser.close();
-await server.close();
-rmSync(work, { recursive: true, force: true });
-
-console.log(`\nHome feed, ${POSTS} posts, scrolled ${SCROLL_MS / 1000} s, ${CPU}× CPU slowdown`);
-console.log(`pages asked                 ${asked}`);
-console.log(`scrolled                    ${Math.round(result.scrolled)} px`);
-console.log(`cards in the page (max)     ${result.maxCards}  (now ${rows})`);
-console.log(`frames                      ${result.frames}, p95 ${result.p95.toFixed(1)} ms`);
-console.log(`long tasks (> 50 ms)        ${result.longTasks}, longest ${result.longest.toFixed(0)} ms`);
+printResult(`Home feed, ${POSTS} posts, scrolled ${SCROLL_MS / 1000} s, ${CPU}× CPU slowdown`, [['pages asked', `${asked}`], ...flingRows(r, rows)], 28);
