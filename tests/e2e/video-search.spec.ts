@@ -75,4 +75,26 @@ test.describe('the video search', () => {
     await expect(topPage(page).getByTestId('video-search-row')).toContainText('Dumplings from scratch');
     await page.screenshot({ path: 'test-results/shots/video-search-zh.png' });
   });
+
+  for (const lang of ['en', 'zh'] as const) {
+    test(`looks finished at 390 × 844 (${lang})`, async ({ page, signIn }) => {
+      await start(page, signIn, 'tok-bob', lang === 'zh' ? 'zh' : undefined);
+      await openVideoSearch(page);
+      const top = topPage(page);
+      await expect(top.getByTestId('video-search-hint')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/shots/video-search-hint-${lang}.png` });
+      await searchVideos(page, 'a');
+      await expect(top.getByTestId('video-search-row').first()).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/shots/video-search-results-${lang}.png` });
+      // The box fits the bar, the back arrow beside it.
+      const box = (await top.locator('.video-search-box').boundingBox())!;
+      expect(box.x).toBeGreaterThan(30);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      await searchVideos(page, 'nothing-like-this');
+      await expect(top.getByTestId('video-search-empty')).toBeVisible();
+      await page.screenshot({ path: `test-results/shots/video-search-empty-${lang}.png` });
+    });
+  }
 });
