@@ -59,10 +59,21 @@ test.describe('the video search', () => {
     await expect(top.getByTestId('video-search-hint')).toBeVisible();
     await searchVideos(page, 'nothing-like-this');
     await expect(top.getByTestId('video-search-empty')).toHaveText('Search result is empty');
-    // A row opens the player on the list.
+    // A row opens the player on the list, at that row.
     await searchVideos(page, 'alice');
-    await rows.first().click();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/ads/player');
+    await expect(rows.nth(1)).toBeVisible();
+    const likes = await rows.nth(1).locator('.video-search-likes').textContent();
+    await rows.nth(1).click();
+    const player = topPage(page);
+    await expect(player).toHaveAttribute('data-route', '/ads/player');
+    await expect(player.getByTestId('video-detail')).toHaveAttribute('data-current', '1');
+    const shown = player.locator('.page[data-index="1"]').getByTestId('player-item');
+    await shown.getByTestId('player-like').click();
+    await expect.poll(async () => (await standin.requests('video/doLike')).length).toBe(1);
+    // Without a change callback: the results keep the counts they came with.
+    await player.getByTestId('player-back').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'videoSearch');
+    await expect(rows.nth(1).locator('.video-search-likes')).toHaveText(likes!);
   });
 
   test('keywords with "&", "#", "=", "+" and spaces arrive as one value', async ({ page, signIn, standin }) => {
