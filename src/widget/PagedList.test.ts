@@ -111,6 +111,17 @@ describe('PagedList', () => {
     expect(vanList().props('finished')).toBe(true);
   });
 
+  it('shown over rows loaded before it, a short page asks the next one by itself', async () => {
+    const answers = [ok(1), ok(2), ok()];
+    const asked: number[] = [];
+    const list = usePagedList<Row>({ fetch: async (p) => (asked.push(p), answers.shift()!), read, what: 'rows' });
+    await list.reload();
+    const w = mount(() => h(PagedList<Row>, { list, auto: false }, { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) }));
+    await flushPromises();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2']);
+  });
+
   it('the footer’s retry after a failed refresh refreshes', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { w, asked, rows } = show([new Error('down'), ok(4), ok()]);

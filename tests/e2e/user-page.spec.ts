@@ -254,6 +254,46 @@ test.describe('my videos', () => {
     expect(await standin.requests('video/myList')).toHaveLength(1);
   });
 
+  test('a like in the player shows on the grid once the player closes: by the like control, then by a double tap', async ({ page, signIn, standin }) => {
+    await start(page, signIn, 'tok-friend');
+    await openMine(page);
+    await page.getByTestId('mine-row-video').click();
+    const grid = topPage(page);
+    const cells = grid.getByTestId('my-video-cell');
+    await expect(cells).toHaveCount(3);
+    for (const [at, how] of [
+      [0, 'control'],
+      [1, 'double tap'],
+    ] as const) {
+      const cell = cells.nth(at);
+      const id = await cell.getAttribute('data-video-id');
+      const likes = Number(await cell.getByTestId('my-video-likes').textContent());
+      await cell.click();
+      const player = topPage(page);
+      await expect(player).toHaveAttribute('data-route', '/ads/player');
+      const shown = player.locator(`[data-testid="player-item"][data-video-id="${id}"]`);
+      await expect(shown.getByTestId('player-like')).toHaveAttribute('data-liked', 'false');
+      await expect(shown.getByTestId('player-likes')).toHaveText(String(likes));
+      if (how === 'control') await shown.getByTestId('player-like').click();
+      else await shown.getByTestId('player-tap').dblclick({ position: { x: 150, y: 300 } });
+      await expect(shown.getByTestId('player-likes')).toHaveText(String(likes + 1));
+      await expect.poll(async () => (await standin.requests('video/doLike')).map((r) => r.query.id).at(-1)).toBe(id);
+      await player.getByTestId('player-back').click();
+      await expect(topPage(page).getByTestId('my-video-cell')).toHaveCount(3);
+      // The cell took the player's count; the grid was not asked again.
+      await expect(cells.nth(at).getByTestId('my-video-likes')).toHaveText(String(likes + 1));
+    }
+    expect(await standin.requests('video/myList')).toHaveLength(1);
+    expect(await standin.requests('video/doLike')).toHaveLength(2);
+    // Opened again, the player starts from the grid's record: the heart filled, the same count.
+    const id = await cells.first().getAttribute('data-video-id');
+    const likes = await cells.first().getByTestId('my-video-likes').textContent();
+    await cells.first().click();
+    const shown = topPage(page).locator(`[data-testid="player-item"][data-video-id="${id}"]`);
+    await expect(shown.getByTestId('player-like')).toHaveAttribute('data-liked', 'true');
+    await expect(shown.getByTestId('player-likes')).toHaveText(likes!);
+  });
+
   test("a long press on another's video shows the back-end's refusal and keeps the cell", async ({ page, signIn, standin }) => {
     await start(page, signIn, 'tok-friend');
     await openUser(page, 'Bob');

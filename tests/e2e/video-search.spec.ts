@@ -59,10 +59,21 @@ test.describe('the video search', () => {
     await expect(top.getByTestId('video-search-hint')).toBeVisible();
     await searchVideos(page, 'nothing-like-this');
     await expect(top.getByTestId('video-search-empty')).toHaveText('Search result is empty');
-    // A row opens the player on the list.
+    // A row opens the player on the list, at that row.
     await searchVideos(page, 'alice');
-    await rows.first().click();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/ads/player');
+    await expect(rows.nth(1)).toBeVisible();
+    const likes = await rows.nth(1).locator('.video-search-likes').textContent();
+    await rows.nth(1).click();
+    const player = topPage(page);
+    await expect(player).toHaveAttribute('data-route', '/ads/player');
+    await expect(player.getByTestId('video-detail')).toHaveAttribute('data-current', '1');
+    const shown = player.locator('.page[data-index="1"]').getByTestId('player-item');
+    await shown.getByTestId('player-like').click();
+    await expect.poll(async () => (await standin.requests('video/doLike')).length).toBe(1);
+    // Without a change callback: the results keep the counts they came with.
+    await player.getByTestId('player-back').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'videoSearch');
+    await expect(rows.nth(1).locator('.video-search-likes')).toHaveText(likes!);
   });
 
   test('keywords with "&", "#", "=", "+" and spaces arrive as one value', async ({ page, signIn, standin }) => {
@@ -75,4 +86,26 @@ test.describe('the video search', () => {
     await expect(topPage(page).getByTestId('video-search-row')).toContainText('Dumplings from scratch');
     await page.screenshot({ path: 'test-results/shots/video-search-zh.png' });
   });
+
+  for (const lang of ['en', 'zh'] as const) {
+    test(`looks finished at 390 × 844 (${lang})`, async ({ page, signIn }) => {
+      await start(page, signIn, 'tok-bob', lang === 'zh' ? 'zh' : undefined);
+      await openVideoSearch(page);
+      const top = topPage(page);
+      await expect(top.getByTestId('video-search-hint')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/shots/video-search-hint-${lang}.png` });
+      await searchVideos(page, 'a');
+      await expect(top.getByTestId('video-search-row').first()).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/shots/video-search-results-${lang}.png` });
+      // The box fits the bar, the back arrow beside it.
+      const box = (await top.locator('.video-search-box').boundingBox())!;
+      expect(box.x).toBeGreaterThan(30);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      await searchVideos(page, 'nothing-like-this');
+      await expect(top.getByTestId('video-search-empty')).toBeVisible();
+      await page.screenshot({ path: `test-results/shots/video-search-empty-${lang}.png` });
+    });
+  }
 });

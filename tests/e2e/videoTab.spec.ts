@@ -201,7 +201,13 @@ test.describe('the video tab', () => {
     await openTab(page, signIn);
     await page.getByTestId('video-search').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'videoSearch');
-    await expect(topPage(page)).toContainText('Search Video');
+    // The real search: its box takes the keyboard, the hint under it.
+    await expect(topPage(page).getByTestId('video-search-input')).toBeFocused();
+    await expect(topPage(page).getByTestId('video-search-input')).toHaveAttribute('placeholder', 'Search Video');
+    await expect(topPage(page).getByTestId('video-search-hint')).toHaveText('Please enter keywords');
+    // Back returns to the tab as it was.
+    await page.goBack();
+    await expect(topPage(page).locator('.tab-videolist')).toBeVisible();
   });
 
   for (const lang of ['en', 'zh']) {

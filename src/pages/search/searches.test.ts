@@ -102,11 +102,10 @@ describe('the video search', () => {
     await input.trigger('blur');
     await settle();
     expect(w.findAll('[data-testid="video-search-row"]')).toHaveLength(5);
-    await input.setValue('typed later');
-    // The next page fails: the footer offers it again, and the retry asks the same page of the same words.
-    await (w.findComponent({ name: 'VanList' }).vm as unknown as { $emit: (e: string) => void }).$emit('load');
-    await settle();
+    // Five rows do not fill the page, so the list asks the next one itself; it fails and the footer
+    // offers it again. The retry asks the same page of the words searched, not of those typed since.
     expect(w.find('[data-testid="paged-list-retry"]').exists()).toBe(true);
+    await input.setValue('typed later');
     api.once('search/video', envelope(0, '', []));
     await w.find('[data-testid="paged-list-retry"]').trigger('click');
     await settle();
