@@ -1,4 +1,4 @@
-// Part of npm run bench: the full-screen player swiped through SWIPES pages with a finger
+// npm run bench:player (on its own: npm run bench already takes a few minutes): the full-screen player swiped through SWIPES pages with a finger
 // (4× CPU slowdown): how many <video> elements the page holds, and the JS heap before and after.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +17,13 @@ const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = await startStandin({ port: 0, dbFile: join(work, 'player.sqlite'), distDir: appDir, quiet: true });
+// The first tag holds a page more than the swipes, all in its first page of the grid, so the player has one to turn to each time.
+const VIDEOS = SWIPES + 1;
+await fetch(server.origin + '/__standin/video/bulk', {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ tag_id: 1, count: VIDEOS, pageSize: VIDEOS + 10 }),
+});
 const user = await (await fetch(`${server.origin}/__standin/user?token=tok-bob`)).json();
 const browser = await chromium.launch({
   executablePath,
@@ -31,11 +38,19 @@ await context.addInitScript((u) => {
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 
-/** Opens the player from the video tab's grid on its first card. */
+/** Opens the player from the video tab's grid on its first card; answers how many videos it pages through. */
 async function openPlayer(p: Page): Promise<number> {
   await p.goto(server.origin + '/');
   await p.locator('.curved-bar').waitFor({ timeout: 30_000 });
-  throw new Error(`no opener of the player yet (${p.url()})`);
+  await p.waitForFunction(() => !document.querySelector('[data-testid="launch-cover"]'), undefined, { timeout: 30_000 });
+  await p.locator('.curved-bar').getByRole('tab').nth(3).click();
+  const grid = p.locator('.tab-videolist [data-testid="video-grid"]').first();
+  await p.waitForFunction((n) => Number(document.querySelector('[data-testid="video-grid"]')?.getAttribute('data-count')) >= n, VIDEOS, {
+    timeout: 60_000,
+  });
+  const count = Number(await grid.getAttribute('data-count'));
+  await grid.locator('[data-testid="video-card"][data-index="0"]').click();
+  return count;
 }
 
 const count = await openPlayer(page);

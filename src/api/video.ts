@@ -53,8 +53,3 @@ export function deleteVideo(id: number): Promise<ApiReply> {
 export function searchVideos(page: number, keywords: string): Promise<ApiReply> {
   return getReply('search/video', { page, keywords });
 }
-
-/** The like toggle of video `id`, with the back-end's answer (its `msg` says why a like was refused). */
-export function toggleVideoLike(id: number | string): Promise<ApiReply> {
-  return getReply('video/doLike', { id });
-}

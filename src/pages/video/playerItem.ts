@@ -1,4 +1,5 @@
 import { realText as decimalText } from '@/generated/format';
+import type { Likeable } from './toggleLike';
 
 /** The speeds a page cycles through; it starts at 1.0. */
 export const RATES = [0.5, 1.0, 1.5, 2.0] as const;
@@ -33,15 +34,13 @@ export function isWebLink(link: string): boolean {
   }
 }
 
-/** What a page keeps while its player is let go, so that it comes back as it was. */
-export interface PageKeep {
-  isLike: boolean;
-  likes: number;
+/** What a page keeps while its player is let go, so that it comes back as it was; its like goes through `toggleLike`. */
+export interface PageKeep extends Likeable {
   rateIndex: number;
   /** Where playback was when the page's player was let go (0: from the start). */
   positionMs: number;
 }
 
-export function keepOf(v: { isLike: boolean; likes: number }): PageKeep {
-  return { isLike: v.isLike, likes: v.likes, rateIndex: FIRST_RATE_INDEX, positionMs: 0 };
+export function keepOf(v: Likeable): PageKeep {
+  return { id: v.id, isLike: v.isLike, likes: v.likes, rateIndex: FIRST_RATE_INDEX, positionMs: 0 };
 }

@@ -19,6 +19,14 @@ describe('toggleLike', () => {
     ['a like accepted', { id: 4, isLike: false, likes: 7 }, envelope(0), { id: 4, isLike: true, likes: 8 }, undefined],
     ['an unlike accepted', { id: 4, isLike: true, likes: 7 }, envelope(0), { id: 4, isLike: false, likes: 6 }, undefined],
     ['a like refused with words', { id: 4, isLike: false, likes: 7 }, envelope(1, 'Too many likes'), { id: 4, isLike: false, likes: 7 }, 'Too many likes'],
+    [
+      'a like refused to a frozen account',
+      { id: 4, isLike: false, likes: 3 },
+      envelope(403, 'Account frozen'),
+      { id: 4, isLike: false, likes: 3 },
+      'Account frozen',
+    ],
+    ['a like refused without words', { id: 4, isLike: false, likes: 3 }, envelope(1, ''), { id: 4, isLike: false, likes: 3 }, NETWORK_TEXT],
     ['an unlike refused without words', { id: 4, isLike: true, likes: 7 }, envelope(-1, ''), { id: 4, isLike: true, likes: 7 }, NETWORK_TEXT],
     ['a like without a connection', { id: 4, isLike: false, likes: 0 }, networkDown, { id: 4, isLike: false, likes: 0 }, NETWORK_TEXT],
     ['a like timed out', { id: 4, isLike: false, likes: 2 }, timedOut, { id: 4, isLike: false, likes: 2 }, NETWORK_TEXT],
@@ -80,6 +88,20 @@ describe('toggleLike', () => {
     expect(v).toEqual({ id: 2, isLike: false, likes: 1 });
     await toggleLike(v);
     expect(v).toEqual({ id: 2, isLike: true, likes: 2 });
+  });
+
+  it('an unlike of a stale count of 0 shows 0, and a refusal puts the 0 back', async () => {
+    api.once('video/doLike', envelope(0)).on('video/doLike', envelope(1, 'No'));
+    const v = { id: 5, isLike: true, likes: 0 };
+    await toggleLike(v);
+    expect(v).toEqual({ id: 5, isLike: false, likes: 0 });
+    const w = { id: 6, isLike: true, likes: 0 };
+    const changes: unknown[] = [];
+    await toggleLike(w, (c) => changes.push(c));
+    expect(changes).toEqual([
+      { isLike: false, likes: 0 },
+      { isLike: true, likes: 0 },
+    ]);
   });
 
   it('a video without an id is neither changed nor sent', async () => {
