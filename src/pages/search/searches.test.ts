@@ -6,21 +6,7 @@ import { SEARCH_FAILED } from './texts';
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    Virtualizer: defineComponent({
-      props: { data: { type: Array, required: true } },
-      setup(props, { slots }) {
-        return () =>
-          h(
-            'div',
-            props.data.map((item, index) => slots.default?.({ item, index })),
-          );
-      },
-    }),
-  };
-});
+vi.mock('virtua/vue', async () => ({ Virtualizer: (await import('@/testing/virtualizerStub')).VirtualizerStub }));
 
 const { default: Search } = await import('./Search.vue');
 const { default: VideoSearch } = await import('@/pages/video/VideoSearch.vue');

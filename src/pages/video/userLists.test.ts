@@ -14,22 +14,7 @@ const ui = vi.hoisted(() => ({
   showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
 }));
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
-// happy-dom has no layout, so the real virtual list would render no row.
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    Virtualizer: defineComponent({
-      props: { data: { type: Array, required: true } },
-      setup(props, { slots }) {
-        return () =>
-          h(
-            'div',
-            props.data.map((item, index) => slots.default?.({ item, index })),
-          );
-      },
-    }),
-  };
-});
+vi.mock('virtua/vue', async () => ({ Virtualizer: (await import('@/testing/virtualizerStub')).VirtualizerStub }));
 
 const { default: MyVideo } = await import('./MyVideo.vue');
 const { default: MyTopic } = await import('@/pages/topic/MyTopic.vue');
