@@ -2,7 +2,7 @@ import { lazyPage } from '@/router/lazyPage';
 import { navigator } from '@/router/navigator';
 import type { UserModel } from '@/model/UserModel';
 
-// Pages of the video tab that other features build: the one place they are opened from.
+// Pages that the video tab and the player open, from one place.
 const VideoSearch = lazyPage(() => import('@/pages/video/VideoSearch.vue'));
 const SearchResult = lazyPage(() => import('@/pages/search/SearchResult.vue'));
 
