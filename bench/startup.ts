@@ -10,6 +10,8 @@ import { startStandin } from '../standin/server.ts';
 import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=start measures the start-up alone.
+const CHATS = process.env.BENCH_ONLY !== 'start';
 const COVER_MIN_MS = 2000;
 const SCROLL_BACK = 2000;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -249,21 +251,25 @@ for (let i = 0; i < RUNS; i++) {
 }
 const apps1x = await repeat(RUNS, () => runApp(1));
 
-await inject(1, LONG_TEXT, LONG);
-await inject(3, SHORT_TEXT, SHORT);
-const opens = await repeat(RUNS, async () => {
-  const page = await bobsConversations();
-  // The chat page's code is fetched once first, so neither timed opening pays for it.
-  await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
-  await back(page);
-  const short = await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
-  await back(page);
-  const long = await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);
-  await page.context().close();
-  return { short, long };
-});
-const scrolls = await repeat(RUNS, runScroll);
-const heap = await runHeap();
+async function chats() {
+  await inject(1, LONG_TEXT, LONG);
+  await inject(3, SHORT_TEXT, SHORT);
+  const opens = await repeat(RUNS, async () => {
+    const page = await bobsConversations();
+    // The chat page's code is fetched once first, so neither timed opening pays for it.
+    await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
+    await back(page);
+    const short = await openChat(page, 'Mei', `${SHORT_TEXT} ${SHORT}`);
+    await back(page);
+    const long = await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);
+    await page.context().close();
+    return { short, long };
+  });
+  const scrolls = await repeat(RUNS, runScroll);
+  const heap = await runHeap();
+  return { opens, scrolls, heap };
+}
+const chat = CHATS ? await chats() : undefined;
 await browser.close();
 await app.close();
 await floor.close();
@@ -284,13 +290,6 @@ const m = {
   startLongest: median(apps.map((a) => Math.max(0, ...a.longTasks))),
   startTasks1x: median(apps1x.map((a) => a.longTasks.length)),
   startLongest1x: median(apps1x.map((a) => Math.max(0, ...a.longTasks))),
-  openShort: median(opens.map((o) => o.short)),
-  openLong: median(opens.map((o) => o.long)),
-  scrollTasks: median(scrolls.map((s) => s.longTasks.length)),
-  scrollLongest: median(scrolls.map((s) => Math.max(0, ...s.longTasks))),
-  p95: median(scrolls.map((s) => s.p95FrameMs)),
-  reached: median(scrolls.map((s) => s.reached)),
-  seconds: median(scrolls.map((s) => s.seconds)),
 };
 console.log(`\nReturning user, 4× CPU slowdown, slow 4G; median of ${RUNS} runs\n`);
 row('floor (bare Vue + Vant) first paint', ms(floorFp));
@@ -301,13 +300,22 @@ row('JS to the cover’s removal (gzipped)', kb(m.js), `budget ${kb(BUDGET.js)} 
 row('CSS to the cover’s removal (gzipped)', kb(m.css), `budget ${kb(BUDGET.css)} ${m.css <= BUDGET.css ? 'ok' : 'OVER'}`);
 row('long tasks to the cover’s removal, 4×', String(m.startTasks), `longest ${ms(m.startLongest).trim()}`);
 row('long tasks to the cover’s removal, 1×', String(m.startTasks1x), `longest ${ms(m.startLongest1x).trim()} (goal 0)`);
-console.log(`\nChats opened from the conversation list (tap to newest bubble painted)\n`);
-row(`${SHORT} messages`, ms(m.openShort));
-row(`${LONG.toLocaleString('en')} messages`, ms(m.openLong), `${ratio(m.openLong, m.openShort)} the short one (goal ≤ 1.2×)`);
-console.log(`\nScrolling back through ${SCROLL_BACK.toLocaleString('en')} messages of the long chat\n`);
-row('long tasks over 50 ms', String(m.scrollTasks), `longest ${ms(m.scrollLongest).trim()} (goal 0)`);
-row('p95 frame', ms(m.p95));
-row('messages passed', String(m.reached), `in ${m.seconds.toFixed(1)} s`);
-console.log(`\nJS heap, collected, before and after five openings of the long chat\n`);
-row('before', kb(heap.before));
-row('after', kb(heap.after), `${ratio(heap.after, heap.before)}`);
+if (chat) {
+  const { opens, scrolls, heap } = chat;
+  const openShort = median(opens.map((o) => o.short));
+  const openLong = median(opens.map((o) => o.long));
+  console.log(`\nChats opened from the conversation list (tap to newest bubble painted)\n`);
+  row(`${SHORT} messages`, ms(openShort));
+  row(`${LONG.toLocaleString('en')} messages`, ms(openLong), `${ratio(openLong, openShort)} the short one (goal ≤ 1.2×)`);
+  console.log(`\nScrolling back through ${SCROLL_BACK.toLocaleString('en')} messages of the long chat\n`);
+  row(
+    'long tasks over 50 ms',
+    String(median(scrolls.map((s) => s.longTasks.length))),
+    `longest ${ms(median(scrolls.map((s) => Math.max(0, ...s.longTasks)))).trim()} (goal 0)`,
+  );
+  row('p95 frame', ms(median(scrolls.map((s) => s.p95FrameMs))));
+  row('messages passed', String(median(scrolls.map((s) => s.reached))), `in ${median(scrolls.map((s) => s.seconds)).toFixed(1)} s`);
+  console.log(`\nJS heap, collected, before and after five openings of the long chat\n`);
+  row('before', kb(heap.before));
+  row('after', kb(heap.after), `${ratio(heap.after, heap.before)}`);
+}

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { openDb } from './db.ts';
@@ -38,11 +39,11 @@ export interface Standin {
 // frame (a site redirecting our in-app web page to us would get our document
 // with scripts), and talks only to the back-end, the chat socket and the
 // object store (buckets at <bucket>.localhost:<port>).
-export function appCsp(origin: string): string {
+export function appCsp(origin: string, inlineScripts: string[] = []): string {
   const u = new URL(origin);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
@@ -53,6 +54,14 @@ export function appCsp(origin: string): string {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
+}
+
+/**
+ * The hashes of the document's own inline scripts (the cover's language
+ * choice): the policy lets those exact scripts run and no other inline one.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => 'sha256-' + createHash('sha256').update(m[1], 'utf8').digest('base64'));
 }
 
 // The host's own pages open inside the in-app web page: framed by us only, never scripted.
@@ -235,6 +244,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   const dist = opts.distDir ? resolve(opts.distDir) : undefined;
   if (dist && existsSync(join(dist, 'index.html'))) {
     const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    const indexScripts = inlineScriptHashes(index);
     await app.register(fastifyStatic, {
       root: dist,
       wildcard: false,
@@ -249,7 +259,11 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     });
     // Every other page address is the app itself (it shows the route's path).
     const sendIndex = (_req: FastifyRequest, reply: FastifyReply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', appCsp(ctx.origin)).send(index);
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', appCsp(ctx.origin, indexScripts))
+        .send(index);
     app.get('/', sendIndex);
     app.get('/index.html', sendIndex);
     app.setNotFoundHandler((req, reply) => {

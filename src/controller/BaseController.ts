@@ -1,9 +1,13 @@
 import { reactive } from 'vue';
-import { userInfo } from '@/api/user';
+import { earlyImport } from '@/utils/earlyImport';
 import { UserModel } from '@/model/UserModel';
 import { event } from '@/utils/event';
 
 const EMPTY = new Uint8Array(0);
+
+// The HTTP client is not in the cover's code: it comes with the shell's.
+const userApi = earlyImport(() => import('@/api/user'));
+const userInfo = () => userApi().then((m) => m.userInfo());
 
 /**
  * The signed-in state in memory. The instance is reactive, so pages read its

@@ -121,3 +121,58 @@ test('scrolling back through a long chat loads older pages and keeps the message
   await page.screenshot({ path: 'test-results/shots/chat-history.png' });
   expect(await list.evaluate((el) => el.querySelectorAll('[data-testid="bubble"]').length)).toBeLessThan(60);
 });
+
+test.describe('the page paints the cover before the app arrives', () => {
+  for (const [lang, title, intro] of [
+    ['en', 'Make friends', 'Learning language'],
+    ['zh', '结交朋友', '学习语言'],
+  ] as const) {
+    test(`in ${lang}, and a cover is on screen in every frame until the shell shows`, async ({ page, signIn }) => {
+      await agreed(page);
+      await stored(page, { lang });
+      await signIn('tok-alice');
+      // Frames without any cover, from the first one until the cover leaves.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __bare: number; __frames: number };
+        w.__bare = 0;
+        w.__frames = 0;
+        const look = () => {
+          if (performance.getEntriesByName('wevo:cover-gone').length) return;
+          w.__frames++;
+          if (!document.querySelector('[data-testid="launch-cover"]')) w.__bare++;
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      // The app's code is held back until the cover has been seen.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const preloaded: string[] = [];
+      page.on('request', (r) => {
+        if (/\/assets\/zh-[\w-]+\.js$/.test(r.url())) preloaded.push(r.url());
+      });
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const cover = page.getByTestId('launch-cover');
+      await expect(cover.locator('.slogan-title')).toHaveText(title);
+      await expect(cover.locator('.slogan-intro')).toHaveText(intro);
+      await expect(cover).toBeInViewport({ ratio: 1 });
+      expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+      // Chinese starts fetching its table beside the entry, not after it.
+      expect(preloaded).toHaveLength(lang === 'zh' ? 1 : 0);
+      release();
+      await shellReady(page);
+      const { bare, frames } = await page.evaluate(() => {
+        const w = window as unknown as { __bare: number; __frames: number };
+        return { bare: w.__bare, frames: w.__frames };
+      });
+      expect(frames).toBeGreaterThan(10);
+      expect(bare).toBe(0);
+      // The page's cover made way for the app's own.
+      await expect(page.locator('#boot-cover')).toHaveCount(0);
+    });
+  }
+});
