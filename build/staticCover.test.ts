@@ -10,7 +10,13 @@ function run(raw: string | null, deviceLocale: string) {
   const root = { lang: 'en' };
   const document = {
     documentElement: root,
-    getElementById: () => ({ querySelector: (sel: string) => ({ set textContent(v: string) { text[sel] = v; } }) }),
+    getElementById: () => ({
+      querySelector: (sel: string) => ({
+        set textContent(v: string) {
+          text[sel] = v;
+        },
+      }),
+    }),
     createElement: () => ({}) as { href?: string },
     head: { appendChild: (l: { href: string; rel: string }) => links.push(`${l.rel} ${l.href}`) },
   };
