@@ -10,6 +10,8 @@ import { startStandin } from '../standin/server.ts';
 import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_CHAT=1: only the chat figures (no start-up runs, no floor page).
+const CHAT_ONLY = process.env.BENCH_CHAT === '1';
 const COVER_MIN_MS = 2000;
 const SCROLL_BACK = 2000;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -243,11 +245,11 @@ const repeat = async <T>(n: number, f: () => Promise<T>) => {
 
 const apps: AppRun[] = [];
 const floors: number[] = [];
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < (CHAT_ONLY ? 0 : RUNS); i++) {
   apps.push(await runApp());
   floors.push(await runFloor());
 }
-const apps1x = await repeat(RUNS, () => runApp(1));
+const apps1x = CHAT_ONLY ? [] : await repeat(RUNS, () => runApp(1));
 
 await inject(1, LONG_TEXT, LONG);
 await inject(3, SHORT_TEXT, SHORT);
@@ -293,14 +295,16 @@ const m = {
   seconds: median(scrolls.map((s) => s.seconds)),
 };
 console.log(`\nReturning user, 4× CPU slowdown, slow 4G; median of ${RUNS} runs\n`);
-row('floor (bare Vue + Vant) first paint', ms(floorFp));
-row('cover first paint', ms(m.firstPaint), `${ratio(m.firstPaint)} floor (goal ≤ 1.3×)`);
-row('shell painted under the cover', ms(m.shellPainted), `${ratio(m.shellPainted)} floor`);
-row('shell visible, less the fixed 2 s', ms(m.coverBeyond), `${ratio(m.coverBeyond)} floor (goal ≤ 1.3×)`);
-row('JS to the cover’s removal (gzipped)', kb(m.js), `budget ${kb(BUDGET.js)} ${m.js <= BUDGET.js ? 'ok' : 'OVER'}`);
-row('CSS to the cover’s removal (gzipped)', kb(m.css), `budget ${kb(BUDGET.css)} ${m.css <= BUDGET.css ? 'ok' : 'OVER'}`);
-row('long tasks to the cover’s removal, 4×', String(m.startTasks), `longest ${ms(m.startLongest).trim()}`);
-row('long tasks to the cover’s removal, 1×', String(m.startTasks1x), `longest ${ms(m.startLongest1x).trim()} (goal 0)`);
+if (!CHAT_ONLY) {
+  row('floor (bare Vue + Vant) first paint', ms(floorFp));
+  row('cover first paint', ms(m.firstPaint), `${ratio(m.firstPaint)} floor (goal ≤ 1.3×)`);
+  row('shell painted under the cover', ms(m.shellPainted), `${ratio(m.shellPainted)} floor`);
+  row('shell visible, less the fixed 2 s', ms(m.coverBeyond), `${ratio(m.coverBeyond)} floor (goal ≤ 1.3×)`);
+  row('JS to the cover’s removal (gzipped)', kb(m.js), `budget ${kb(BUDGET.js)} ${m.js <= BUDGET.js ? 'ok' : 'OVER'}`);
+  row('CSS to the cover’s removal (gzipped)', kb(m.css), `budget ${kb(BUDGET.css)} ${m.css <= BUDGET.css ? 'ok' : 'OVER'}`);
+  row('long tasks to the cover’s removal, 4×', String(m.startTasks), `longest ${ms(m.startLongest).trim()}`);
+  row('long tasks to the cover’s removal, 1×', String(m.startTasks1x), `longest ${ms(m.startLongest1x).trim()} (goal 0)`);
+}
 console.log(`\nChats opened from the conversation list (tap to newest bubble painted)\n`);
 row(`${SHORT} messages`, ms(m.openShort));
 row(`${LONG.toLocaleString('en')} messages`, ms(m.openLong), `${ratio(m.openLong, m.openShort)} the short one (goal ≤ 1.2×)`);
