@@ -239,30 +239,16 @@ describe('rows of a long history', () => {
     expect(bubbleTexts(wrapper)).toContain(`${history[25].textElem!.text} ✓`);
   });
 
-  it('draw only the rows of an older page when it comes in above, once the scroll has come to rest', async () => {
+  it('draw only the rows of an older page that comes in above mid-scroll, at once, with the list told to keep its end in place', async () => {
     const history = Array.from({ length: 30 }, () => message());
     const { wrapper, drawn } = await openCounting(history);
     drawn.length = 0;
     const list = wrapper.findComponent(VListStub);
+    // A scroll near the top that has not come to rest (no scroll end).
     list.vm.$emit('scroll', 0);
-    await flushPromises();
-    // Fetched while the list still moves: held, nothing drawn yet.
-    expect(drawn).toEqual([]);
-    expect(bubbleTexts(wrapper)).toEqual(history.slice(20).map((m) => m.textElem!.text));
-    list.vm.$emit('scrollEnd');
     await flushPromises();
     expect(drawn).toEqual(history.slice(10, 20).map((m) => m.textElem!.text));
     expect(bubbleTexts(wrapper)).toEqual(history.slice(10).map((m) => m.textElem!.text));
-  });
-
-  it('puts an older page in after a second even while the list keeps moving', async () => {
-    const history = Array.from({ length: 30 }, () => message());
-    const { wrapper } = await openCounting(history);
-    wrapper.findComponent(VListStub).vm.$emit('scroll', 0);
-    await flushPromises();
-    expect(bubbleTexts(wrapper)).toHaveLength(10);
-    await new Promise((r) => setTimeout(r, 1100));
-    await flushPromises();
-    expect(bubbleTexts(wrapper)).toEqual(history.slice(10).map((m) => m.textElem!.text));
+    expect(list.props('shift')).toBe(true);
   });
 });

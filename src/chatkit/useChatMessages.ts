@@ -14,8 +14,6 @@ export interface ChatMessagesOptions {
   onAppended?(msg: ChatMessage): void;
   /** Told before older messages are put above the list. */
   onPrepend?(): void;
-  /** Awaited before a page of older messages goes above the shown ones (the view lets its scroll come to rest). */
-  beforePrepend?(): Promise<void>;
 }
 
 /**
@@ -61,8 +59,6 @@ export function useChatMessages(opts: ChatMessagesOptions) {
     loadFailed.value = false;
     const oldest = messages.value.find((m) => m.msgID);
     const r = await client().getC2CHistoryMessageList(opts.userID(), pageSize, oldest?.msgID || undefined);
-    // Still loading while it waits: a second request for the same page is not sent meanwhile.
-    if (r.code === 0 && r.data?.length && messages.value.length && !disposed) await opts.beforePrepend?.();
     loading.value = false;
     if (disposed) return;
     if (r.code !== 0 || !r.data) {
