@@ -210,7 +210,7 @@ describe('rows of a long history', () => {
     const drawn: string[] = [];
     const marks = reactive(new Map<string, string>());
     const wrapper = mount(ChatView, {
-      props: { userID: 'peer', client: fake.client, pageSize: 10 },
+      props: { userID: 'peer', client: fake.client, pageSize: 10, olderPageSize: 10 },
       slots: {
         text: ({ message: m }: { message: ChatMessage }) => {
           drawn.push(m.textElem!.text);

@@ -9,7 +9,10 @@ export interface ChatMessagesOptions {
   userID: () => string;
   hooks: () => ChatViewHooks | undefined;
   offlinePush: (msg: ChatMessage) => OfflinePushInfo | undefined;
+  /** Messages asked for the newest page, 20 unless given. */
   pageSize?: number;
+  /** Messages asked for each older page; the newest page's size unless given. */
+  olderPageSize?: number;
   /** Told when a message joined the bottom of the list. */
   onAppended?(msg: ChatMessage): void;
   /** Told before older messages are put above the list. */
@@ -22,6 +25,7 @@ export interface ChatMessagesOptions {
  */
 export function useChatMessages(opts: ChatMessagesOptions) {
   const pageSize = opts.pageSize ?? 20;
+  const olderPageSize = opts.olderPageSize ?? pageSize;
   const messages = shallowRef<ChatMessage[]>([]);
   const hasMore = ref(true);
   const loading = ref(false);
@@ -58,7 +62,8 @@ export function useChatMessages(opts: ChatMessagesOptions) {
     loading.value = true;
     loadFailed.value = false;
     const oldest = messages.value.find((m) => m.msgID);
-    const r = await client().getC2CHistoryMessageList(opts.userID(), pageSize, oldest?.msgID || undefined);
+    const count = oldest ? olderPageSize : pageSize;
+    const r = await client().getC2CHistoryMessageList(opts.userID(), count, oldest?.msgID || undefined);
     loading.value = false;
     if (disposed) return;
     if (r.code !== 0 || !r.data) {
@@ -66,7 +71,7 @@ export function useChatMessages(opts: ChatMessagesOptions) {
       return;
     }
     const page = r.data.filter((m) => indexOf(m) < 0).reverse();
-    if (r.data.length < pageSize) hasMore.value = false;
+    if (r.data.length < count) hasMore.value = false;
     if (page.length) {
       if (messages.value.length) opts.onPrepend?.();
       messages.value = [...page, ...messages.value];
