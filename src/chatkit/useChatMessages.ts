@@ -70,7 +70,13 @@ export function useChatMessages(opts: ChatMessagesOptions) {
       loadFailed.value = true;
       return;
     }
-    const page = r.data.filter((m) => indexOf(m) < 0).reverse();
+    // Ids of what is shown, once per page: a long history makes a scan per message add up.
+    const shown = new Set<string>();
+    for (const m of messages.value) {
+      if (m.id) shown.add(`i:${m.id}`);
+      if (m.msgID) shown.add(`m:${m.msgID}`);
+    }
+    const page = r.data.filter((m) => !(m.id && shown.has(`i:${m.id}`)) && !(m.msgID && shown.has(`m:${m.msgID}`))).reverse();
     if (r.data.length < count) hasMore.value = false;
     if (page.length) {
       if (messages.value.length) opts.onPrepend?.();
