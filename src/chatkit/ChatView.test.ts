@@ -190,6 +190,27 @@ describe('renderers and taps', () => {
     expect(onAvatarTap).toHaveBeenCalledWith(expect.objectContaining({ id: m.id }), false);
   });
 
+  it('draws the faces of the peer and of the user from one CSS value on the list, any other face as a picture', async () => {
+    const fake = fakeChatClient({
+      history: [message({ faceUrl: 'http://x/p"a.png' }), message({ isSelf: true, sender: 'me' }), message({ faceUrl: 'http://x/old.png' })],
+    });
+    fake.client.getSelfInfo.mockResolvedValue({ code: 0, desc: '', data: { userID: 'me', nickName: 'Me', faceUrl: 'http://x/me.png' } } as never);
+    fake.client.getUsersInfo.mockResolvedValue({ code: 0, desc: '', data: [{ userID: 'peer', nickName: 'P', faceUrl: 'http://x/p"a.png' }] } as never);
+    const wrapper = mount(ChatView, { props: { userID: 'peer', client: fake.client }, attachTo: document.body });
+    await flushPromises();
+    const style = (wrapper.get('.ck-chat').element as HTMLElement).style;
+    expect(style.getPropertyValue('--ck-face-peer')).toBe('url("http://x/p\\22 a.png")');
+    expect(style.getPropertyValue('--ck-face-self')).toBe('url("http://x/me.png")');
+    const avatars = wrapper.findAll('[data-testid=avatar]');
+    expect(
+      avatars.map((a) => [a.classes().find((c) => c.startsWith('ck-face-')), a.find('img').exists() ? a.find('img').attributes('src') : undefined]),
+    ).toEqual([
+      ['ck-face-peer', undefined],
+      ['ck-face-self', undefined],
+      [undefined, 'http://x/old.png'],
+    ]);
+  });
+
   it('marks a failed send so that it can be sent again by the same id', async () => {
     const { fake, wrapper } = await open();
     fake.client.sendMessage.mockResolvedValueOnce({ code: 9520, desc: 'network' } as never);
