@@ -241,6 +241,9 @@ describe('rows of a long history', () => {
       attachTo: document.body,
     });
     await flushPromises();
+    // Older pages wait for the newest one's first frame.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await flushPromises();
     return { wrapper, drawn, marks };
   }
 
@@ -258,6 +261,19 @@ describe('rows of a long history', () => {
     await flushPromises();
     expect(drawn).toEqual([history[25].textElem!.text]);
     expect(bubbleTexts(wrapper)).toContain(`${history[25].textElem!.text} ✓`);
+  });
+
+  it('leave older pages alone until the newest page has had its first frame', async () => {
+    const fake = fakeChatClient({ history: Array.from({ length: 30 }, () => message()) });
+    const wrapper = mount(ChatView, { props: { userID: 'peer', client: fake.client, pageSize: 10 }, attachTo: document.body });
+    await flushPromises();
+    wrapper.findComponent(VListStub).vm.$emit('scroll', 0);
+    await flushPromises();
+    expect(fake.client.getC2CHistoryMessageList).toHaveBeenCalledTimes(1);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    wrapper.findComponent(VListStub).vm.$emit('scroll', 0);
+    await flushPromises();
+    expect(fake.client.getC2CHistoryMessageList).toHaveBeenCalledTimes(2);
   });
 
   it('draw only the rows of an older page that comes in above mid-scroll, at once, with the list told to keep its end in place', async () => {
