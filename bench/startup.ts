@@ -10,7 +10,8 @@ import { startStandin } from '../standin/server.ts';
 import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// BENCH_ONLY=start measures the start-up alone.
+// BENCH_ONLY=start measures the start-up alone, BENCH_ONLY=chat the chats alone.
+const STARTS = process.env.BENCH_ONLY !== 'chat';
 const CHATS = process.env.BENCH_ONLY !== 'start';
 const COVER_MIN_MS = 2000;
 const SCROLL_BACK = 2000;
@@ -245,11 +246,11 @@ const repeat = async <T>(n: number, f: () => Promise<T>) => {
 
 const apps: AppRun[] = [];
 const floors: number[] = [];
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < (STARTS ? RUNS : 0); i++) {
   apps.push(await runApp());
   floors.push(await runFloor());
 }
-const apps1x = await repeat(RUNS, () => runApp(1));
+const apps1x = STARTS ? await repeat(RUNS, () => runApp(1)) : [];
 
 async function chats() {
   await inject(1, LONG_TEXT, LONG);
@@ -291,15 +292,17 @@ const m = {
   startTasks1x: median(apps1x.map((a) => a.longTasks.length)),
   startLongest1x: median(apps1x.map((a) => Math.max(0, ...a.longTasks))),
 };
-console.log(`\nReturning user, 4× CPU slowdown, slow 4G; median of ${RUNS} runs\n`);
-row('floor (bare Vue + Vant) first paint', ms(floorFp));
-row('cover first paint', ms(m.firstPaint), `${ratio(m.firstPaint)} floor (goal ≤ 1.3×)`);
-row('shell painted under the cover', ms(m.shellPainted), `${ratio(m.shellPainted)} floor`);
-row('shell visible, less the fixed 2 s', ms(m.coverBeyond), `${ratio(m.coverBeyond)} floor (goal ≤ 1.3×)`);
-row('JS to the cover’s removal (gzipped)', kb(m.js), `budget ${kb(BUDGET.js)} ${m.js <= BUDGET.js ? 'ok' : 'OVER'}`);
-row('CSS to the cover’s removal (gzipped)', kb(m.css), `budget ${kb(BUDGET.css)} ${m.css <= BUDGET.css ? 'ok' : 'OVER'}`);
-row('long tasks to the cover’s removal, 4×', String(m.startTasks), `longest ${ms(m.startLongest).trim()}`);
-row('long tasks to the cover’s removal, 1×', String(m.startTasks1x), `longest ${ms(m.startLongest1x).trim()} (goal 0)`);
+if (STARTS) {
+  console.log(`\nReturning user, 4× CPU slowdown, slow 4G; median of ${RUNS} runs\n`);
+  row('floor (bare Vue + Vant) first paint', ms(floorFp));
+  row('cover first paint', ms(m.firstPaint), `${ratio(m.firstPaint)} floor (goal ≤ 1.3×)`);
+  row('shell painted under the cover', ms(m.shellPainted), `${ratio(m.shellPainted)} floor`);
+  row('shell visible, less the fixed 2 s', ms(m.coverBeyond), `${ratio(m.coverBeyond)} floor (goal ≤ 1.3×)`);
+  row('JS to the cover’s removal (gzipped)', kb(m.js), `budget ${kb(BUDGET.js)} ${m.js <= BUDGET.js ? 'ok' : 'OVER'}`);
+  row('CSS to the cover’s removal (gzipped)', kb(m.css), `budget ${kb(BUDGET.css)} ${m.css <= BUDGET.css ? 'ok' : 'OVER'}`);
+  row('long tasks to the cover’s removal, 4×', String(m.startTasks), `longest ${ms(m.startLongest).trim()}`);
+  row('long tasks to the cover’s removal, 1×', String(m.startTasks1x), `longest ${ms(m.startLongest1x).trim()} (goal 0)`);
+}
 if (chat) {
   const { opens, scrolls, heap } = chat;
   const openShort = median(opens.map((o) => o.short));

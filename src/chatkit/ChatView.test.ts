@@ -190,6 +190,27 @@ describe('renderers and taps', () => {
     expect(onAvatarTap).toHaveBeenCalledWith(expect.objectContaining({ id: m.id }), false);
   });
 
+  it('draws the faces of the peer and of the user from one CSS value on the list, any other face as a picture', async () => {
+    const fake = fakeChatClient({
+      history: [message({ faceUrl: 'http://x/p"a.png' }), message({ isSelf: true, sender: 'me' }), message({ faceUrl: 'http://x/old.png' })],
+    });
+    fake.client.getSelfInfo.mockResolvedValue({ code: 0, desc: '', data: { userID: 'me', nickName: 'Me', faceUrl: 'http://x/me.png' } } as never);
+    fake.client.getUsersInfo.mockResolvedValue({ code: 0, desc: '', data: [{ userID: 'peer', nickName: 'P', faceUrl: 'http://x/p"a.png' }] } as never);
+    const wrapper = mount(ChatView, { props: { userID: 'peer', client: fake.client }, attachTo: document.body });
+    await flushPromises();
+    const style = (wrapper.get('.ck-chat').element as HTMLElement).style;
+    expect(style.getPropertyValue('--ck-face-peer')).toBe('url("http://x/p\\22 a.png")');
+    expect(style.getPropertyValue('--ck-face-self')).toBe('url("http://x/me.png")');
+    const avatars = wrapper.findAll('[data-testid=avatar]');
+    expect(
+      avatars.map((a) => [a.classes().find((c) => c.startsWith('ck-face-')), a.find('img').exists() ? a.find('img').attributes('src') : undefined]),
+    ).toEqual([
+      ['ck-face-peer', undefined],
+      ['ck-face-self', undefined],
+      [undefined, 'http://x/old.png'],
+    ]);
+  });
+
   it('marks a failed send so that it can be sent again by the same id', async () => {
     const { fake, wrapper } = await open();
     fake.client.sendMessage.mockResolvedValueOnce({ code: 9520, desc: 'network' } as never);
@@ -210,7 +231,7 @@ describe('rows of a long history', () => {
     const drawn: string[] = [];
     const marks = reactive(new Map<string, string>());
     const wrapper = mount(ChatView, {
-      props: { userID: 'peer', client: fake.client, pageSize: 10 },
+      props: { userID: 'peer', client: fake.client, pageSize: 10, olderPageSize: 10 },
       slots: {
         text: ({ message: m }: { message: ChatMessage }) => {
           drawn.push(m.textElem!.text);
@@ -219,6 +240,9 @@ describe('rows of a long history', () => {
       },
       attachTo: document.body,
     });
+    await flushPromises();
+    // Older pages wait for the newest one's first frame.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     await flushPromises();
     return { wrapper, drawn, marks };
   }
@@ -239,30 +263,29 @@ describe('rows of a long history', () => {
     expect(bubbleTexts(wrapper)).toContain(`${history[25].textElem!.text} ✓`);
   });
 
-  it('draw only the rows of an older page when it comes in above, once the scroll has come to rest', async () => {
+  it('leave older pages alone until the newest page has had its first frame', async () => {
+    const fake = fakeChatClient({ history: Array.from({ length: 30 }, () => message()) });
+    const wrapper = mount(ChatView, { props: { userID: 'peer', client: fake.client, pageSize: 10 }, attachTo: document.body });
+    await flushPromises();
+    wrapper.findComponent(VListStub).vm.$emit('scroll', 0);
+    await flushPromises();
+    expect(fake.client.getC2CHistoryMessageList).toHaveBeenCalledTimes(1);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    wrapper.findComponent(VListStub).vm.$emit('scroll', 0);
+    await flushPromises();
+    expect(fake.client.getC2CHistoryMessageList).toHaveBeenCalledTimes(2);
+  });
+
+  it('draw only the rows of an older page that comes in above mid-scroll, at once, with the list told to keep its end in place', async () => {
     const history = Array.from({ length: 30 }, () => message());
     const { wrapper, drawn } = await openCounting(history);
     drawn.length = 0;
     const list = wrapper.findComponent(VListStub);
+    // A scroll near the top that has not come to rest (no scroll end).
     list.vm.$emit('scroll', 0);
-    await flushPromises();
-    // Fetched while the list still moves: held, nothing drawn yet.
-    expect(drawn).toEqual([]);
-    expect(bubbleTexts(wrapper)).toEqual(history.slice(20).map((m) => m.textElem!.text));
-    list.vm.$emit('scrollEnd');
     await flushPromises();
     expect(drawn).toEqual(history.slice(10, 20).map((m) => m.textElem!.text));
     expect(bubbleTexts(wrapper)).toEqual(history.slice(10).map((m) => m.textElem!.text));
-  });
-
-  it('puts an older page in after a second even while the list keeps moving', async () => {
-    const history = Array.from({ length: 30 }, () => message());
-    const { wrapper } = await openCounting(history);
-    wrapper.findComponent(VListStub).vm.$emit('scroll', 0);
-    await flushPromises();
-    expect(bubbleTexts(wrapper)).toHaveLength(10);
-    await new Promise((r) => setTimeout(r, 1100));
-    await flushPromises();
-    expect(bubbleTexts(wrapper)).toEqual(history.slice(10).map((m) => m.textElem!.text));
+    expect(list.props('shift')).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 export { default as ChatView } from './ChatView.vue';
 export { default as ConversationList } from './ConversationList.vue';
 export { default as ProfileView } from './ProfileView.vue';
-export { default as LinkText } from './LinkText.vue';
+export { default as LinkText } from './LinkText';
 export { ChatViewController, ConversationListHandle, useChatController, useConversationListController } from './controller';
 export { buildOfflinePush, linkify, messageSummary, isWebUrl, type OfflinePushBase } from './messageUtil';
 export { kt, translateKey } from './texts';

@@ -56,6 +56,28 @@ describe('history paging', () => {
     expect(fake.client.getC2CHistoryMessageList).toHaveBeenCalledTimes(3);
   });
 
+  it('asks a small newest page, then older pages of their own size, and ends on a short older page', async () => {
+    const history = Array.from({ length: 70 }, (_, i) => message({ textElem: { text: `m${i}` } }));
+    const fake = fakeChatClient({ history });
+    const store = useChatMessages({
+      client: () => fake.client,
+      userID: () => 'peer',
+      hooks: () => undefined,
+      offlinePush: () => undefined,
+      pageSize: 12,
+      olderPageSize: 50,
+    });
+    await store.loadOlder();
+    expect(fake.client.getC2CHistoryMessageList).toHaveBeenLastCalledWith('peer', 12, undefined);
+    expect(store.messages.value).toHaveLength(12);
+    await store.loadOlder();
+    expect(fake.client.getC2CHistoryMessageList).toHaveBeenLastCalledWith('peer', 50, history[58].msgID);
+    expect(store.hasMore.value).toBe(true);
+    await store.loadOlder();
+    expect(store.messages.value.map((m) => m.textElem?.text)).toEqual(history.map((m) => m.textElem?.text));
+    expect(store.hasMore.value).toBe(false);
+  });
+
   it('keeps what it has and can try again when a page fails', async () => {
     const fake = fakeChatClient({ history: [message()] });
     fake.client.getC2CHistoryMessageList.mockResolvedValueOnce({ code: 9520, desc: 'network' } as never);

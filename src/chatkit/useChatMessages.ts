@@ -9,13 +9,14 @@ export interface ChatMessagesOptions {
   userID: () => string;
   hooks: () => ChatViewHooks | undefined;
   offlinePush: (msg: ChatMessage) => OfflinePushInfo | undefined;
+  /** Messages asked for the newest page, 20 unless given. */
   pageSize?: number;
+  /** Messages asked for each older page; the newest page's size unless given. */
+  olderPageSize?: number;
   /** Told when a message joined the bottom of the list. */
   onAppended?(msg: ChatMessage): void;
   /** Told before older messages are put above the list. */
   onPrepend?(): void;
-  /** Awaited before a page of older messages goes above the shown ones (the view lets its scroll come to rest). */
-  beforePrepend?(): Promise<void>;
 }
 
 /**
@@ -24,6 +25,7 @@ export interface ChatMessagesOptions {
  */
 export function useChatMessages(opts: ChatMessagesOptions) {
   const pageSize = opts.pageSize ?? 20;
+  const olderPageSize = opts.olderPageSize ?? pageSize;
   const messages = shallowRef<ChatMessage[]>([]);
   const hasMore = ref(true);
   const loading = ref(false);
@@ -60,17 +62,22 @@ export function useChatMessages(opts: ChatMessagesOptions) {
     loading.value = true;
     loadFailed.value = false;
     const oldest = messages.value.find((m) => m.msgID);
-    const r = await client().getC2CHistoryMessageList(opts.userID(), pageSize, oldest?.msgID || undefined);
-    // Still loading while it waits: a second request for the same page is not sent meanwhile.
-    if (r.code === 0 && r.data?.length && messages.value.length && !disposed) await opts.beforePrepend?.();
+    const count = oldest ? olderPageSize : pageSize;
+    const r = await client().getC2CHistoryMessageList(opts.userID(), count, oldest?.msgID || undefined);
     loading.value = false;
     if (disposed) return;
     if (r.code !== 0 || !r.data) {
       loadFailed.value = true;
       return;
     }
-    const page = r.data.filter((m) => indexOf(m) < 0).reverse();
-    if (r.data.length < pageSize) hasMore.value = false;
+    // Ids of what is shown, once per page: a long history makes a scan per message add up.
+    const shown = new Set<string>();
+    for (const m of messages.value) {
+      if (m.id) shown.add(`i:${m.id}`);
+      if (m.msgID) shown.add(`m:${m.msgID}`);
+    }
+    const page = r.data.filter((m) => !(m.id && shown.has(`i:${m.id}`)) && !(m.msgID && shown.has(`m:${m.msgID}`))).reverse();
+    if (r.data.length < count) hasMore.value = false;
     if (page.length) {
       if (messages.value.length) opts.onPrepend?.();
       messages.value = [...page, ...messages.value];

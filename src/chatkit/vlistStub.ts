@@ -9,7 +9,8 @@ export const VListStub = defineComponent({
   name: 'VList',
   props: { data: { type: Array, required: true }, shift: Boolean },
   setup(props, { slots, expose }) {
-    expose({ scrollToIndex: () => undefined, scrollOffset: 0, scrollSize: 1000, viewportSize: 500 });
+    // Scrolled to the end, as the chat view leaves it after a page.
+    expose({ scrollToIndex: () => undefined, scrollOffset: 500, scrollSize: 1000, viewportSize: 500 });
     return () =>
       h(
         'div',

@@ -74,6 +74,42 @@ test.describe('one-to-one chat', () => {
   });
 });
 
+test.describe('scrolling back', () => {
+  test('older pages that come in while the list still moves keep the shown messages where they are', async ({ browser, baseURL, standin }) => {
+    await post(standin.origin, '/__standin/chat/inject', { from: 1, to: 2, text: 'line', count: 400 });
+    const bob = await phone(browser, baseURL!, 'tok-bob');
+    await openChat(bob, 1, 'Alice');
+    await expect(bubbles(bob).last()).toContainText('line 400');
+    const list = topPage(bob).locator('.ck-list');
+    // The newest message wholly in sight: a page put above without keeping the place would move it by fifty at once.
+    const newestInSight = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const seen = [...el.querySelectorAll('[data-testid="bubble"]')]
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            return r.top >= box.top && r.bottom <= box.bottom && getComputedStyle(b.closest('[data-msg]')!.parentElement!).visibility !== 'hidden';
+          })
+          .map((b) => Number(b.textContent!.trim().split(' ').pop()));
+        return Math.max(...seen);
+      });
+    await list.hover();
+    let last = await newestInSight();
+    for (let i = 0; i < 30; i++) {
+      // Strokes closer together than the list's scroll end (150 ms): the pages come in mid-scroll.
+      await bob.mouse.wheel(0, -300);
+      await bob.waitForTimeout(60);
+      const now = await newestInSight();
+      expect(now).toBeLessThanOrEqual(last);
+      expect(last - now).toBeLessThan(15);
+      last = now;
+    }
+    // Past the newest page and at least two older ones.
+    expect(last).toBeLessThan(400 - 12 - 2 * 50);
+    await bob.context().close();
+  });
+});
+
 test.describe('message rules', () => {
   test('a non-member spends free messages, then diamonds, then is offered ways to earn', async ({ browser, baseURL, standin }) => {
     // free_msg is "5" and chat_exp "2" in the configuration: 4 free left, then 3 diamonds pay for one.
