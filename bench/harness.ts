@@ -34,15 +34,22 @@ export interface Bench {
   close(): Promise<void>;
 }
 
+/**
+ * `vite build` with `args` (a folder to build, `--outDir`...); on a failed build
+ * `work` (the bench's temporary folder) is removed and the bench exits.
+ */
+export function viteBuild(args: string[], work?: string): void {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit' });
+  if (built.status === 0) return;
+  if (work) rmSync(work, { recursive: true, force: true });
+  process.exit(built.status ?? 1);
+}
+
 /** Builds the app into a temporary folder and serves it from a new stand-in with its own database. */
 export async function startBench(name: string): Promise<Bench> {
   const work = mkdtempSync(join(tmpdir(), `wevo-bench-${name}-`));
   const appDir = join(work, 'app');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' });
-  if (built.status !== 0) {
-    rmSync(work, { recursive: true, force: true });
-    process.exit(built.status ?? 1);
-  }
+  viteBuild(['--outDir', appDir, '--emptyOutDir'], work);
   const server = await startStandin({ port: 0, dbFile: join(work, `${name}.sqlite`), distDir: appDir, quiet: true });
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;

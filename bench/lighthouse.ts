@@ -1,25 +1,21 @@
 // npm run bench:lighthouse: Lighthouse's mobile performance score of the
 // signed-in shell and of the floor page, the median of BENCH_RUNS runs (3).
 // Lighthouse 12 is fetched by npx when first run; it is not a dependency.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
+import { viteBuild } from './harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
-function build(args: string[]) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
 const work = mkdtempSync(join(tmpdir(), 'wevo-lighthouse-'));
-build(['--outDir', join(work, 'app'), '--emptyOutDir']);
-build(['bench/floor', '--outDir', join(work, 'floor'), '--emptyOutDir', '--config', resolve('vite.config.ts')]);
+viteBuild(['--outDir', join(work, 'app'), '--emptyOutDir']);
+viteBuild(['bench/floor', '--outDir', join(work, 'floor'), '--emptyOutDir', '--config', resolve('vite.config.ts')]);
 const app = await startStandin({ port: 0, dbFile: join(work, 'app.sqlite'), distDir: join(work, 'app') });
 const floor = await startStandin({ port: 0, dbFile: join(work, 'floor.sqlite'), distDir: join(work, 'floor') });
 

@@ -1,11 +1,11 @@
 // npm run bench:player (on its own: npm run bench already takes a few minutes): the full-screen player swiped through SWIPES pages with a finger
 // (4× CPU slowdown): how many <video> elements the page holds, and the JS heap before and after.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
+import { viteBuild } from './harness.ts';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -13,8 +13,7 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const work = mkdtempSync(join(tmpdir(), 'wevo-bench-player-'));
 const appDir = join(work, 'app');
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
+viteBuild(['--outDir', appDir, '--emptyOutDir'], work);
 
 const server = await startStandin({ port: 0, dbFile: join(work, 'player.sqlite'), distDir: appDir, quiet: true });
 // The first tag holds a page more than the swipes, all in its first page of the grid, so the player has one to turn to each time.

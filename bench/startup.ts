@@ -1,12 +1,12 @@
 // npm run bench: start-up, chat opening and chat scrolling of the built app,
 // each figure the median of BENCH_RUNS runs (5), against the floor of a bare
 // Vue + Vant page built the same way. Not part of npm test: timings vary.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
+import { viteBuild } from './harness.ts';
 import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,16 +17,11 @@ const COVER_MIN_MS = 2000;
 const SCROLL_BACK = 2000;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-function build(args: string[]) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
 const work = mkdtempSync(join(tmpdir(), 'wevo-bench-'));
 const appDir = join(work, 'app');
 const floorDir = join(work, 'floor');
-build(['--outDir', appDir, '--emptyOutDir']);
-build(['bench/floor', '--outDir', floorDir, '--emptyOutDir', '--config', resolve('vite.config.ts')]);
+viteBuild(['--outDir', appDir, '--emptyOutDir']);
+viteBuild(['bench/floor', '--outDir', floorDir, '--emptyOutDir', '--config', resolve('vite.config.ts')]);
 
 const app = await startStandin({ port: 0, dbFile: join(work, 'app.sqlite'), distDir: appDir });
 const floor = await startStandin({ port: 0, dbFile: join(work, 'floor.sqlite'), distDir: floorDir });
