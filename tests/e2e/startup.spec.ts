@@ -160,7 +160,8 @@ test.describe('the page paints the cover before the app arrives', () => {
       await expect(cover.locator('.slogan-title')).toHaveText(title);
       await expect(cover.locator('.slogan-intro')).toHaveText(intro);
       await expect(cover).toBeInViewport({ ratio: 1 });
-      expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+      // The paint is reported a moment after the frame; the code is still held back.
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
       // Chinese starts fetching its table beside the entry, not after it.
       expect(preloaded).toHaveLength(lang === 'zh' ? 1 : 0);
       release();
