@@ -8,6 +8,8 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), cl
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
 vi.mock('virtua/vue', async () => ({ Virtualizer: (await import('@/testing/virtualizerStub')).VirtualizerStub }));
 
+// The lists load the virtual list on mount; loaded here, it is in before the first settle, also on a busy machine.
+await import('virtua/vue');
 const { default: Search } = await import('./Search.vue');
 const { default: VideoSearch } = await import('@/pages/video/VideoSearch.vue');
 
@@ -87,7 +89,7 @@ describe('the video search', () => {
     await w.find('form').trigger('submit');
     await input.trigger('blur');
     await settle();
-    expect(w.findAll('[data-testid="video-search-row"]')).toHaveLength(5);
+    await vi.waitFor(() => expect(w.findAll('[data-testid="video-search-row"]')).toHaveLength(5));
     // Five rows do not fill the page, so the list asks the next one itself; it fails and the footer
     // offers it again. The retry asks the same page of the words searched, not of those typed since.
     expect(w.find('[data-testid="paged-list-retry"]').exists()).toBe(true);

@@ -16,6 +16,8 @@ const ui = vi.hoisted(() => ({
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...ui }));
 vi.mock('virtua/vue', async () => ({ Virtualizer: (await import('@/testing/virtualizerStub')).VirtualizerStub }));
 
+// The lists load the virtual list on mount; loaded here, it is in before the first settle, also on a busy machine.
+await import('virtua/vue');
 const { default: MyVideo } = await import('./MyVideo.vue');
 const { default: MyTopic } = await import('@/pages/topic/MyTopic.vue');
 await import('@/pages/topic/TopicItem.vue');
