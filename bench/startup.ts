@@ -15,6 +15,8 @@ const STARTS = process.env.BENCH_ONLY !== 'chat';
 const CHATS = process.env.BENCH_ONLY !== 'start';
 const COVER_MIN_MS = 2000;
 const SCROLL_BACK = 2000;
+// A 4× slowed page takes about a minute for 2,000 messages; the limit only stops a stuck run.
+const SCROLL_LIMIT_MS = 180_000;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const work = mkdtempSync(join(tmpdir(), 'wevo-bench-'));
@@ -153,35 +155,55 @@ interface ScrollRun {
   seconds: number;
 }
 
-/** Scrolls back through SCROLL_BACK messages of the long chat at a quick finger's pace. */
-async function runScroll(): Promise<ScrollRun> {
+/**
+ * Scrolls back through SCROLL_BACK messages of the long chat at a quick finger's pace.
+ * The floor: the same rows drawn once into a plain list in the same page (no
+ * virtual list, no script), scrolled the same way; what scrolling itself costs here.
+ */
+async function runScroll(plain = false): Promise<ScrollRun> {
   const page = await bobsConversations();
   await openChat(page, 'Alice', `${LONG_TEXT} ${LONG}`);
   const cdp = await page.context().newCDPSession(page);
-  // Frames and long tasks are recorded in the page while the drags go on.
+  // Frames and long tasks are recorded in the page while the drags go on. The
+  // messages passed: the oldest bubble drawn (rows are in order), or for the
+  // floor the rows scrolled over.
   await page.evaluate(`(() => {
     const w = window;
-    w.__scroll = { frames: [], tasks: [], oldest: ${LONG}, run: true };
+    let list = document.querySelector('.nav-layer:not([aria-hidden]) .ck-list');
+    let passed = () => {
+      const n = Number(list.querySelector('[data-testid="bubble"]')?.textContent.trim().split(' ').pop());
+      return Number.isFinite(n) ? ${LONG} - n : 0;
+    };
+    if (${plain}) {
+      const shown = [...list.firstElementChild.children].map((r) => r.firstElementChild.outerHTML);
+      const copy = list.cloneNode(false);
+      const rows = document.createElement('div');
+      rows.innerHTML = Array.from({ length: ${SCROLL_BACK + 40} }, (_, i) => shown[i % shown.length]).join('');
+      copy.appendChild(rows);
+      list.replaceWith(copy);
+      list = copy;
+      list.scrollTop = list.scrollHeight;
+      const from = list.scrollTop;
+      const rowSize = rows.offsetHeight / ${SCROLL_BACK + 40};
+      passed = () => Math.floor((from - list.scrollTop) / rowSize);
+    }
+    w.__scroll = { frames: [], tasks: [], passed: 0, run: true };
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__scroll.tasks.push(e.duration))).observe({ type: 'longtask' });
     let last = performance.now();
-    const list = document.querySelector('.nav-layer:not([aria-hidden]) .ck-list');
     const step = (now) => {
       w.__scroll.frames.push(now - last);
       last = now;
-      for (const b of list.querySelectorAll('[data-testid="bubble"]')) {
-        const n = Number(b.textContent.trim().split(' ').pop());
-        if (n < w.__scroll.oldest) w.__scroll.oldest = n;
-      }
+      w.__scroll.passed = Math.max(w.__scroll.passed, passed());
       if (w.__scroll.run) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   })()`);
   const start = Date.now();
-  const passed = () => page.evaluate(`${LONG} - window.__scroll.oldest`) as Promise<number>;
+  const passed = () => page.evaluate('window.__scroll.passed') as Promise<number>;
   // Strokes of 900 px at 3,000 px/s towards older messages, as the input
   // pipeline delivers them (touch gestures do not scroll in headless Chromium;
   // the wheel takes the same compositor path).
-  while ((await passed()) < SCROLL_BACK && Date.now() - start < 60_000) {
+  while ((await passed()) < SCROLL_BACK && Date.now() - start < SCROLL_LIMIT_MS) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
       y: 300,
@@ -196,11 +218,11 @@ async function runScroll(): Promise<ScrollRun> {
   const r = (await page.evaluate(`(() => { window.__scroll.run = false; return window.__scroll; })()`)) as {
     frames: number[];
     tasks: number[];
-    oldest: number;
+    passed: number;
   };
   await page.context().close();
   const sorted = [...r.frames].sort((a, b) => a - b);
-  return { longTasks: r.tasks, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, reached: LONG - r.oldest, seconds };
+  return { longTasks: r.tasks, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, reached: r.passed, seconds };
 }
 
 /** JS heap after opening the long chat and leaving it five times, collected, against before. */
@@ -261,9 +283,10 @@ async function chats() {
     await page.context().close();
     return { short, long };
   });
-  const scrolls = await repeat(RUNS, runScroll);
+  const scrolls = await repeat(RUNS, () => runScroll());
+  const plainScrolls = await repeat(RUNS, () => runScroll(true));
   const heap = await runHeap();
-  return { opens, scrolls, heap };
+  return { opens, scrolls, plainScrolls, heap };
 }
 const chat = CHATS ? await chats() : undefined;
 await browser.close();
@@ -299,20 +322,21 @@ if (STARTS) {
   row('long tasks to the cover’s removal, 1×', String(m.startTasks1x), `longest ${ms(m.startLongest1x).trim()} (goal 0)`);
 }
 if (chat) {
-  const { opens, scrolls, heap } = chat;
+  const { opens, scrolls, plainScrolls, heap } = chat;
   const openShort = median(opens.map((o) => o.short));
   const openLong = median(opens.map((o) => o.long));
   console.log(`\nChats opened from the conversation list (tap to newest bubble painted)\n`);
   row(`${SHORT} messages`, ms(openShort));
   row(`${LONG.toLocaleString('en')} messages`, ms(openLong), `${ratio(openLong, openShort)} the short one (goal ≤ 1.2×)`);
-  console.log(`\nScrolling back through ${SCROLL_BACK.toLocaleString('en')} messages of the long chat\n`);
-  row(
-    'long tasks over 50 ms',
-    String(median(scrolls.map((s) => s.longTasks.length))),
-    `longest ${ms(median(scrolls.map((s) => Math.max(0, ...s.longTasks)))).trim()} (goal 0)`,
-  );
-  row('p95 frame', ms(median(scrolls.map((s) => s.p95FrameMs))));
-  row('messages passed', String(median(scrolls.map((s) => s.reached))), `in ${median(scrolls.map((s) => s.seconds)).toFixed(1)} s`);
+  console.log(`\nScrolling back through ${SCROLL_BACK.toLocaleString('en')} messages of the long chat; floor: the same rows in a plain list\n`);
+  const scrolled = (label: string, runs: ScrollRun[], goal = '') => {
+    const longest = ms(median(runs.map((s) => Math.max(0, ...s.longTasks)))).trim();
+    row(`${label}: long tasks over 50 ms`, String(median(runs.map((s) => s.longTasks.length))), `longest ${longest}${goal}`);
+    row(`${label}: p95 frame`, ms(median(runs.map((s) => s.p95FrameMs))));
+    row(`${label}: messages passed`, String(median(runs.map((s) => s.reached))), `in ${median(runs.map((s) => s.seconds)).toFixed(1)} s`);
+  };
+  scrolled('chat', scrolls, ' (goal 0)');
+  scrolled('floor', plainScrolls);
   console.log(`\nJS heap, collected, before and after five openings of the long chat\n`);
   row('before', kb(heap.before));
   row('after', kb(heap.after), `${ratio(heap.after, heap.before)}`);
