@@ -4,11 +4,12 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { chooseLanguage, localeText } from '../src/languageChoice.ts';
 import { STATIC_COVER_ID } from '../src/pages/launch/staticCoverId.ts';
+import { StoreKeys, storageName } from '../src/utils/box.ts';
 
 const root = join(import.meta.dirname, '..');
 
-/** The store's key of the chosen language, as the app's store writes it (a JSON value). */
-const LANG_KEY = 'wevo:lang';
+/** Where the app's store keeps the chosen language (a JSON value). */
+const LANG_KEY = storageName(StoreKeys.lang);
 
 function slogans(lang: 'en' | 'zh'): [string, string] {
   const table = JSON.parse(readFileSync(join(root, 'src', 'generated', `${lang}.json`), 'utf8')) as Record<string, string>;

@@ -4,6 +4,9 @@
  */
 const PREFIX = 'wevo:';
 
+/** The localStorage name a store key is kept under. */
+export const storageName = (key: string): string => PREFIX + key;
+
 /** Every key the app keeps in the store. */
 export const StoreKeys = {
   /** The signed-in user's map as the back-end sent it. */
@@ -74,13 +77,13 @@ class Box {
   write(key: string, value: unknown): void {
     this.open();
     if (value === undefined) return this.remove(key);
-    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    localStorage.setItem(storageName(key), JSON.stringify(value));
     this.cache.set(key, value);
   }
 
   remove(key: string): void {
     this.open();
-    localStorage.removeItem(PREFIX + key);
+    localStorage.removeItem(storageName(key));
     this.cache.delete(key);
   }
 
