@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLanguage } from '@/generated/l10n';
 import { fakeChatClient, message } from './fakeChatClient';
-import { linkify, needsSeparator, separatorText } from './messageUtil';
+import { inList, linkify, needsSeparator, sameMessage, separatorText } from './messageUtil';
 import { useChatMessages } from './useChatMessages';
 import { translateKey } from './texts';
 
@@ -86,6 +86,21 @@ describe('history paging', () => {
     expect(store.loadFailed.value).toBe(true);
     await store.loadOlder();
     expect(store.messages.value).toHaveLength(1);
+  });
+});
+
+describe('a message already in the list', () => {
+  // Local id, server id: a sent message has both, one still sending only the local one.
+  const shown = [message({ id: 'a', msgID: 'A' }), message({ id: 'b', msgID: '' })];
+  it.each([
+    ['the same local id', { id: 'a', msgID: '' }],
+    ['the same server id under another local id', { id: 'x', msgID: 'A' }],
+    ['a local id only', { id: 'b', msgID: 'B' }],
+    ['neither', { id: 'c', msgID: 'C' }],
+    ['no ids at all', { id: '', msgID: '' }],
+  ])('%s: the lookup built once agrees with the pairwise rule', (_, ids) => {
+    const m = message(ids);
+    expect(inList(shown)(m)).toBe(shown.some((x) => sameMessage(x, m)));
   });
 });
 

@@ -149,6 +149,17 @@ export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   return !!a.msgID && a.msgID === b.msgID;
 }
 
+/** Whether a message is already in `list` by `sameMessage`'s rule; built once for many lookups in a long history. */
+export function inList(list: readonly ChatMessage[]): (m: ChatMessage) => boolean {
+  const ids = new Set<string>();
+  const msgIDs = new Set<string>();
+  for (const x of list) {
+    if (x.id) ids.add(x.id);
+    if (x.msgID) msgIDs.add(x.msgID);
+  }
+  return (m) => (!!m.id && ids.has(m.id)) || (!!m.msgID && msgIDs.has(m.msgID));
+}
+
 /** A media address as the service gave it (absolute or relative to the app), made absolute; "" unless http(s). */
 export function mediaUrl(value: string | undefined | null): string {
   if (!value) return '';

@@ -2,7 +2,7 @@ import { reportChatNotice } from './notices';
 import { shallowRef, ref, triggerRef } from 'vue';
 import { ChatCode, ElemType, MessageStatus, type ChatClient, type ChatMessage, type MsgCreateInfo, type OfflinePushInfo } from '@/platform/chat';
 import type { ChatViewHooks } from './types';
-import { sameMessage } from './messageUtil';
+import { inList, sameMessage } from './messageUtil';
 
 export interface ChatMessagesOptions {
   client: () => ChatClient;
@@ -70,13 +70,9 @@ export function useChatMessages(opts: ChatMessagesOptions) {
       loadFailed.value = true;
       return;
     }
-    // Ids of what is shown, once per page: a long history makes a scan per message add up.
-    const shown = new Set<string>();
-    for (const m of messages.value) {
-      if (m.id) shown.add(`i:${m.id}`);
-      if (m.msgID) shown.add(`m:${m.msgID}`);
-    }
-    const page = r.data.filter((m) => !(m.id && shown.has(`i:${m.id}`)) && !(m.msgID && shown.has(`m:${m.msgID}`))).reverse();
+    // Looked up once per page: a long history makes a scan per message add up.
+    const shown = inList(messages.value);
+    const page = r.data.filter((m) => !shown(m)).reverse();
     if (r.data.length < count) hasMore.value = false;
     if (page.length) {
       if (messages.value.length) opts.onPrepend?.();
