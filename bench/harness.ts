@@ -45,6 +45,19 @@ export function viteBuild(args: string[], work?: string): void {
   process.exit(built.status ?? 1);
 }
 
+/**
+ * A returning user's storage, as localStorage names and JSON texts: the
+ * agreement accepted, the chat's first-time notice seen and `token`'s user
+ * signed in, as the stand-in at `origin` knows them.
+ */
+export async function returningUser(origin: string, token: string): Promise<[string, string][]> {
+  const user = await (await fetch(`${origin}/__standin/user?token=${encodeURIComponent(token)}`)).json();
+  return Object.entries({ 'wevo:agree': '2025', 'wevo:gy': true, 'wevo:user': user }).map(([k, v]) => [k, JSON.stringify(v)]);
+}
+
+/** Writes `entries` (from `returningUser`) into the page's localStorage. */
+export const writeStorage = (entries: [string, string][]) => entries.forEach(([k, v]) => localStorage.setItem(k, v));
+
 /** Builds the app into a temporary folder and serves it from a new stand-in with its own database. */
 export async function startBench(name: string): Promise<Bench> {
   const work = mkdtempSync(join(tmpdir(), `wevo-bench-${name}-`));

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { viteBuild } from './harness.ts';
+import { returningUser, viteBuild, writeStorage } from './harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -22,15 +22,11 @@ const floor = await startStandin({ port: 0, dbFile: join(work, 'floor.sqlite'), 
 /** A Chromium profile whose storage holds the agreement and Alice's sign-in (kept across Lighthouse's runs). */
 async function signedInProfile(): Promise<string> {
   const dir = join(work, 'profile');
-  const user = await (await fetch(`${app.origin}/__standin/user?token=tok-alice`)).json();
+  const storage = await returningUser(app.origin, 'tok-alice');
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const page = await context.newPage();
   await page.goto(app.origin + '/');
-  await page.evaluate((u) => {
-    localStorage.setItem('wevo:agree', JSON.stringify('2025'));
-    localStorage.setItem('wevo:gy', 'true');
-    localStorage.setItem('wevo:user', JSON.stringify(u));
-  }, user);
+  await page.evaluate(writeStorage, storage);
   await context.close();
   return dir;
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { viteBuild } from './harness.ts';
+import { returningUser, viteBuild, writeStorage } from './harness.ts';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -23,17 +23,12 @@ await fetch(server.origin + '/__standin/video/bulk', {
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify({ tag_id: 1, count: VIDEOS, pageSize: VIDEOS + 10 }),
 });
-const user = await (await fetch(`${server.origin}/__standin/user?token=tok-bob`)).json();
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-await context.addInitScript((u) => {
-  localStorage.setItem('wevo:agree', JSON.stringify('2025'));
-  localStorage.setItem('wevo:gy', 'true');
-  localStorage.setItem('wevo:user', JSON.stringify(u));
-}, user);
+await context.addInitScript(writeStorage, await returningUser(server.origin, 'tok-bob'));
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 

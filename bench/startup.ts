@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { viteBuild } from './harness.ts';
+import { returningUser, viteBuild, writeStorage } from './harness.ts';
 import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -56,12 +56,7 @@ async function throttled(cpu = 4): Promise<Page> {
 }
 
 async function signedIn(page: Page, token: string) {
-  const user = await (await fetch(`${app.origin}/__standin/user?token=${token}`)).json();
-  await page.addInitScript((u) => {
-    localStorage.setItem('wevo:agree', JSON.stringify('2025'));
-    localStorage.setItem('wevo:gy', 'true');
-    localStorage.setItem('wevo:user', JSON.stringify(u));
-  }, user);
+  await page.addInitScript(writeStorage, await returningUser(app.origin, token));
 }
 
 const mark = (page: Page, name: string) =>
