@@ -68,6 +68,8 @@ test.describe('recharge', () => {
 
 /** Two taps on where `target` is, `gap` ms apart, as a finger would. */
 async function doubleTap(page: Page, target: ReturnType<Page['getByTestId']>, gap: number) {
+  // Raw taps do not wait as a click does: the button is usable once its page has loaded what it pays.
+  await expect(target).toBeEnabled();
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.click(x, y);
