@@ -9,7 +9,11 @@ import { startStandin, type Standin } from '../standin/server.ts';
 
 /** The CPU slowdown, BENCH_CPU times (4 unless set): a mid-range phone. */
 export const CPU = Number(process.env.BENCH_CPU ?? 4);
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** Debian's Chromium, or CHROMIUM_PATH. */
+export const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** The middle value of `xs` (the upper one of an even count). */
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export interface PhoneOptions {
   /** The stand-in user signed in, by token. */

@@ -7,10 +7,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { returningUser, viteBuild, writeStorage } from './harness.ts';
+import { executablePath, median, returningUser, viteBuild, writeStorage } from './harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
 const work = mkdtempSync(join(tmpdir(), 'wevo-lighthouse-'));
@@ -58,7 +57,6 @@ function lighthouse(url: string, profile?: string): Promise<Report> {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const profile = await signedInProfile();
 const runs: Record<'floor' | 'app', Report[]> = { floor: [], app: [] };
 for (let i = 0; i < RUNS; i++) {

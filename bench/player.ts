@@ -5,11 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { returningUser, viteBuild, writeStorage } from './harness.ts';
+import { executablePath, returningUser, viteBuild, writeStorage } from './harness.ts';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const work = mkdtempSync(join(tmpdir(), 'wevo-bench-player-'));
 const appDir = join(work, 'app');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { returningUser, viteBuild, writeStorage } from './harness.ts';
+import { executablePath, median, returningUser, viteBuild, writeStorage } from './harness.ts';
 import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,7 +17,6 @@ const COVER_MIN_MS = 2000;
 const SCROLL_BACK = 2000;
 // A 4× slowed page takes about a minute for 2,000 messages; the limit only stops a stuck run.
 const SCROLL_LIMIT_MS = 180_000;
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const work = mkdtempSync(join(tmpdir(), 'wevo-bench-'));
 const appDir = join(work, 'app');
@@ -249,7 +248,6 @@ const inject = (from: number, text: string, count: number) =>
     body: JSON.stringify({ from, to: 2, text, count }),
   });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const repeat = async <T>(n: number, f: () => Promise<T>) => {
   const out: T[] = [];
   for (let i = 0; i < n; i++) out.push(await f());
