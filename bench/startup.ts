@@ -161,7 +161,7 @@ async function runScroll(plain = false): Promise<ScrollRun> {
   // Frames and long tasks are recorded in the page while the drags go on. The
   // messages passed: the oldest bubble drawn (rows are in order), or for the
   // floor the rows scrolled over.
-  await page.evaluate(`(() => {
+  await page.evaluate(`(async () => {
     const w = window;
     let list = document.querySelector('.nav-layer:not([aria-hidden]) .ck-list');
     let passed = () => {
@@ -180,6 +180,8 @@ async function runScroll(plain = false): Promise<ScrollRun> {
       const from = list.scrollTop;
       const rowSize = rows.offsetHeight / ${SCROLL_BACK + 40};
       passed = () => Math.floor((from - list.scrollTop) / rowSize);
+      // The copy's first layout and paint are its set-up, not scrolling: they pass before the count starts.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     }
     w.__scroll = { frames: [], tasks: [], passed: 0, run: true };
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__scroll.tasks.push(e.duration))).observe({ type: 'longtask' });
