@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../standin/server.ts';
+import { StoreKeys, storageName } from '../src/utils/box.ts';
 
 /** The CPU slowdown, BENCH_CPU times (4 unless set): a mid-range phone. */
 export const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -51,13 +52,17 @@ export function viteBuild(args: string[], work?: string): void {
 
 /**
  * A returning user's storage, as localStorage names and JSON texts: the
- * agreement accepted, the chat's first-time notice seen and `token`'s user
- * signed in, as the stand-in at `origin` knows them.
+ * agreement accepted and `token`'s user signed in, as the stand-in at `origin`
+ * knows them, with `more` (localStorage names and values) on top.
  */
-export async function returningUser(origin: string, token: string): Promise<[string, string][]> {
+export async function returningUser(origin: string, token: string, more: Record<string, unknown> = {}): Promise<[string, string][]> {
   const user = await (await fetch(`${origin}/__standin/user?token=${encodeURIComponent(token)}`)).json();
-  return Object.entries({ 'wevo:agree': '2025', 'wevo:gy': true, 'wevo:user': user }).map(([k, v]) => [k, JSON.stringify(v)]);
+  const store = { [storageName(StoreKeys.agree)]: '2025', [storageName(StoreKeys.user)]: user, ...more };
+  return Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)]);
 }
+
+/** For `returningUser`: the chat's first-time notice already seen. */
+export const noticeSeen = { [storageName(StoreKeys.gy)]: true };
 
 /** Writes `entries` (from `returningUser`) into the page's localStorage. */
 export const writeStorage = (entries: [string, string][]) => entries.forEach(([k, v]) => localStorage.setItem(k, v));
@@ -96,11 +101,10 @@ export async function startBench(name: string): Promise<Bench> {
     post,
     control: (path, body) => post(`/__standin/${path}`, body),
     async phone({ token, storage = {} }) {
-      const user = await (await fetch(`${server.origin}/__standin/user?token=${encodeURIComponent(token)}`)).json();
+      const entries = await returningUser(server.origin, token, storage);
       browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] });
       context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-      const entries = Object.entries({ 'wevo:agree': '2025', 'wevo:user': user, ...storage }).map(([k, v]) => [k, JSON.stringify(v)]);
-      await context.addInitScript((kv) => kv.forEach(([k, v]) => localStorage.setItem(k, v)), entries);
+      await context.addInitScript(writeStorage, entries);
       return newPage();
     },
     newPage,

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { executablePath, median, returningUser, viteBuild, writeStorage } from './harness.ts';
+import { executablePath, median, noticeSeen, returningUser, viteBuild, writeStorage } from './harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
@@ -21,7 +21,7 @@ const floor = await startStandin({ port: 0, dbFile: join(work, 'floor.sqlite'), 
 /** A Chromium profile whose storage holds the agreement and Alice's sign-in (kept across Lighthouse's runs). */
 async function signedInProfile(): Promise<string> {
   const dir = join(work, 'profile');
-  const storage = await returningUser(app.origin, 'tok-alice');
+  const storage = await returningUser(app.origin, 'tok-alice', noticeSeen);
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const page = await context.newPage();
   await page.goto(app.origin + '/');

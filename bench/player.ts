@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { executablePath, returningUser, viteBuild, writeStorage } from './harness.ts';
+import { executablePath, noticeSeen, returningUser, viteBuild, writeStorage } from './harness.ts';
 
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 200);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -27,7 +27,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-await context.addInitScript(writeStorage, await returningUser(server.origin, 'tok-bob'));
+await context.addInitScript(writeStorage, await returningUser(server.origin, 'tok-bob', noticeSeen));
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../standin/server.ts';
-import { executablePath, median, returningUser, viteBuild, writeStorage } from './harness.ts';
+import { executablePath, median, noticeSeen, returningUser, viteBuild, writeStorage } from './harness.ts';
 import { BUDGET, firstScreen } from '../scripts/budget.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -55,7 +55,7 @@ async function throttled(cpu = 4): Promise<Page> {
 }
 
 async function signedIn(page: Page, token: string) {
-  await page.addInitScript(writeStorage, await returningUser(app.origin, token));
+  await page.addInitScript(writeStorage, await returningUser(app.origin, token, noticeSeen));
 }
 
 const mark = (page: Page, name: string) =>

@@ -1,12 +1,12 @@
 // npm run bench:videoTab — the video tab's grid with 1,000 videos: opening, scrolling, cards in the page.
-import { CPU, fling, p95Row, printResult, startBench } from './harness.ts';
+import { CPU, fling, noticeSeen, p95Row, printResult, startBench } from './harness.ts';
 
 const VIDEOS = 1000;
 
 const bench = await startBench('videos');
 // The first tag holds them all, in one page: the grid places 1,000 cards at once.
 await bench.control('video/bulk', { tag_id: 1, count: VIDEOS, pageSize: VIDEOS });
-const page = await bench.phone({ token: 'tok-bob', storage: { 'wevo:gy': true } });
+const page = await bench.phone({ token: 'tok-bob', storage: noticeSeen });
 await page.goto(bench.server.origin + '/');
 await page.waitForSelector('.curved-bar', { timeout: 60_000 });
 await page.waitForFunction(() => !document.querySelector('[data-testid="launch-cover"]'), undefined, { timeout: 60_000 });
