@@ -9,6 +9,10 @@ import { staticCover } from './build/staticCover.ts';
 
 const standin = process.env.STANDIN_ORIGIN ?? 'http://127.0.0.1:8787';
 
+// A module both imported and loaded on demand, or an import cycle between chunks, quietly undoes
+// the split that the first screen's budget counts on: the build refuses them.
+const REFUSED_WARNINGS = new Set(['INEFFECTIVE_DYNAMIC_IMPORT', 'INEFFECTIVE_CHUNK_OPTIMIZATION', 'CIRCULAR_DEPENDENCY']);
+
 export default defineConfig({
   // Every component here and in the kits is written with setup(): the Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -19,7 +23,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: firstScreenGroups() } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenGroups() } },
+      onwarn(warning, warn) {
+        if (warning.code !== undefined && REFUSED_WARNINGS.has(warning.code)) throw new Error(`${warning.code}: ${warning.message}`);
+        warn(warning);
+      },
+    },
   },
   server: {
     // The dev server forwards everything the stand-in owns.

@@ -1,6 +1,5 @@
 /** Our chat views over the app's chat client. */
 export { default as ChatView } from './ChatView.vue';
-export { default as ConversationList } from './ConversationList.vue';
 export { default as ProfileView } from './ProfileView.vue';
 export { default as LinkText } from './LinkText';
 export { ChatViewController, ConversationListHandle, useChatController, useConversationListController } from './controller';

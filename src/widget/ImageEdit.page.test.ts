@@ -26,7 +26,7 @@ vi.mock('cropperjs', () => ({
 }));
 vi.mock('cropperjs/dist/cropper.css', () => ({}));
 const encode = vi.hoisted(() => ({ cropAndCompress: vi.fn() }));
-vi.mock('./imageEdit', async (orig) => ({ ...(await orig<typeof import('./imageEdit')>()), ...encode }));
+vi.mock('./cropImage', async (orig) => ({ ...(await orig<typeof import('./cropImage')>()), ...encode }));
 
 const { default: ImageEdit } = await import('./ImageEdit.vue');
 

@@ -57,3 +57,15 @@ export async function cropAndCompress(blob: Blob, rect: CropRect, quality: numbe
     bitmap.close();
   }
 }
+
+let cropCount = 0;
+
+/**
+ * The name of a new cropped picture: "image_" + the time + a sequence
+ * number + ".png" (the bytes are JPEG). Every crop gets a name of its own, so
+ * a later crop never replaces an earlier one that a caller may still upload.
+ */
+export function cropFileName(now: number = Date.now()): string {
+  cropCount += 1;
+  return `image_${now}_${cropCount}.png`;
+}

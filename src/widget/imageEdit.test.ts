@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampRect, cropFileName, targetSize } from './imageEdit';
+import { clampRect, cropFileName, targetSize } from './cropImage';
 
 describe('targetSize', () => {
   it.each([

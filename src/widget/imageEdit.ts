@@ -1,20 +1,6 @@
 import { defineAsyncComponent } from 'vue';
 import { navigator } from '@/router/navigator';
 
-export { clampRect, cropAndCompress, targetSize, type CropRect } from './cropImage';
-
-let cropCount = 0;
-
-/**
- * The name of a new cropped picture: "image_" + the time + a sequence
- * number + ".png" (the bytes are JPEG). Every crop gets a name of its own, so
- * a later crop never replaces an earlier one that a caller may still upload.
- */
-export function cropFileName(now: number = Date.now()): string {
-  cropCount += 1;
-  return `image_${now}_${cropCount}.png`;
-}
-
 // The page and its cropping library load only when a crop is asked for.
 const ImageEditPage = defineAsyncComponent(() => import('./ImageEdit.vue'));
 
