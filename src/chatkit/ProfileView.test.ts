@@ -88,8 +88,11 @@ describe('the profile view', () => {
     const { fake, wrapper } = await open();
     await wrapper.get('[data-testid=remark]').trigger('click');
     await flushPromises();
-    await wrapper.get('[data-testid=remark-input] input').setValue('  Annie ');
-    await wrapper.get('.van-dialog__confirm').trigger('click');
+    // The dialog lies in the app's overlay layer, outside the view.
+    const input = document.querySelector<HTMLInputElement>('[data-testid=remark-input] input')!;
+    input.value = '  Annie ';
+    input.dispatchEvent(new Event('input'));
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await flushPromises();
     expect(fake.client.setFriendRemark).toHaveBeenCalledWith('anna', 'Annie');
     expect(wrapper.get('[data-testid=remark]').text()).toContain('Annie');
