@@ -5,6 +5,7 @@ import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { fileName, getFile } from '@/platform/files';
 import { HttpError, type HttpAnswer } from '@/api/httpError';
+import { neutralTexts } from '@/utils/bidi';
 
 export { HttpError, type HttpAnswer };
 
@@ -142,11 +143,11 @@ export class Api {
   }
 }
 
-/** A JSON body parsed; any other (or an empty one) as its text. */
+/** A JSON body parsed, its texts neutralised; any other (or an empty one) as its text. */
 function parseBody(text: string): unknown {
   if (text === '') return text;
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(text, neutralTexts) as unknown;
   } catch {
     return text;
   }

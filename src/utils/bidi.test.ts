@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { neutralBidi } from './bidi';
+import { neutralBidi, neutralTexts } from './bidi';
 
 describe('neutralBidi', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('neutralBidi', () => {
     ['an empty text', '', ''],
   ])('%s', (_, text, shown) => {
     expect(neutralBidi(text)).toBe(shown);
+  });
+});
+
+describe('neutralTexts', () => {
+  it.each([
+    ['a raw override in a nested name', `{"data":{"user":{"nickname":"Mei\u202Eevil"}}}`, { data: { user: { nickname: 'Meievil' } } }],
+    ['an escaped override, as many back-ends write them', '{"content":"holiday\\u202egpj.exe"}', { content: 'holidaygpj.exe' }],
+    ['texts in lists', '{"list":[{"name":"a\\u2066b"},"\\u200fc"]}', { list: [{ name: 'ab' }, 'c'] }],
+    ['numbers, booleans and null as they are', '{"error":0,"ok":true,"data":null,"exp":1.5}', { error: 0, ok: true, data: null, exp: 1.5 }],
+    ['right-to-left letters stay', '{"title":"ملف"}', { title: 'ملف' }],
+  ])('%s', (_, json, parsed) => {
+    expect(JSON.parse(json, neutralTexts)).toEqual(parsed);
   });
 });

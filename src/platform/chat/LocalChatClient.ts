@@ -1,4 +1,5 @@
 import { fileName, getFile, hasFile } from '../files';
+import { neutralTexts } from '../../utils/bidi';
 import {
   ChatCode,
   ElemType,
@@ -707,7 +708,8 @@ export class LocalChatClient implements ChatClient, PushTransport {
   private receive(raw: unknown): void {
     let frame: Partial<Reply> & { event?: string; data?: unknown };
     try {
-      frame = JSON.parse(String(raw));
+      // Names and messages of other people lose their bidirectional controls here.
+      frame = JSON.parse(String(raw), neutralTexts);
     } catch {
       return;
     }
