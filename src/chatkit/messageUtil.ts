@@ -1,5 +1,9 @@
-import { ElemType, MessageStatus, type ChatMessage, type OfflinePushInfo } from '@/platform/chat';
+import { MessageStatus, type ChatMessage, type OfflinePushInfo } from '@/platform/chat';
 import { kt } from './texts';
+import { messageSummary } from './listText';
+
+// The conversation list's texts live apart: they load with the first screen, the rest with the chat.
+export { listTimeText, messageSummary } from './listText';
 
 /** A piece of a text message: plain text or a web address shown as a link. */
 export type TextPiece = { kind: 'text'; text: string } | { kind: 'link'; text: string; href: string };
@@ -64,20 +68,6 @@ export function separatorText(seconds: number, now: Date = new Date()): string {
   return `${d.getFullYear()}-${md} ${hm}`;
 }
 
-/** The conversation list's time: the time today, yesterday, a date otherwise. */
-export function listTimeText(seconds: number, now: Date = new Date()): string {
-  if (!seconds) return '';
-  const t = kt();
-  const d = new Date(seconds * 1000);
-  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
-  const days = Math.round((day(now) - day(d)) / 86_400_000);
-  if (days <= 0) return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  if (days === 1) return t.yesterday;
-  if (days < 7) return t.weekdays[d.getDay()];
-  const md = `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  return d.getFullYear() === now.getFullYear() ? md : `${d.getFullYear()}-${md}`;
-}
-
 export function fileSizeText(bytes: number | undefined): string {
   if (bytes === undefined || !Number.isFinite(bytes) || bytes < 0) return '';
   if (bytes < 1024) return `${bytes} B`;
@@ -89,33 +79,6 @@ export function fileSizeText(bytes: number | undefined): string {
     i++;
   }
   return `${v < 10 ? v.toFixed(1) : Math.round(v)} ${units[i]}`;
-}
-
-/** The views' short label of a message's kind; a text message gives its text. */
-export function messageSummary(msg: ChatMessage): string {
-  const t = kt();
-  switch (msg.elemType) {
-    case ElemType.text:
-      return msg.textElem?.text ?? '';
-    case ElemType.image:
-      return t.kindImage;
-    case ElemType.file:
-      return msg.fileElem?.fileName ? `${t.kindFile} ${msg.fileElem.fileName}` : t.kindFile;
-    case ElemType.sound:
-      return t.kindVoice;
-    case ElemType.video:
-      return t.kindVideo;
-    case ElemType.location:
-      return t.kindLocation;
-    case ElemType.face:
-      return t.kindSticker;
-    case ElemType.custom:
-      return t.kindCustom;
-    case ElemType.merger:
-      return t.kindMerger;
-    default:
-      return t.kindUnknown;
-  }
 }
 
 /** What the app sets of the offline push record; the view fills in the rest per message. */
