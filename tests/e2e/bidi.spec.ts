@@ -62,6 +62,6 @@ test.describe('bidirectional controls in other people’s texts', () => {
     // Drawn left to right whatever stands before it.
     expect(await card.getByTestId('address-phone').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     expect(await drawsControls(page)).toBe(false);
-    await page.screenshot({ path: '/tmp/shots/bidi-address.png' });
+    await page.screenshot({ path: 'test-results/shots/bidi-address.png' });
   });
 });

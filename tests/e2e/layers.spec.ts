@@ -47,7 +47,7 @@ for (const lang of ['en', 'zh'] as const) {
       expect(await page.evaluate(() => (window as unknown as { overlapSeen: boolean }).overlapSeen)).toBe(false);
       // Nothing spins behind the dialog.
       await expect(page.locator('.van-loading:visible')).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/shots/layers-reward-${lang}.png` });
+      await page.screenshot({ path: `test-results/shots/layers-reward-${lang}.png` });
     });
 
     test('a membership paid: the payment toast stays clear of the purchase dialog', async ({ page, signIn }) => {
@@ -71,7 +71,7 @@ for (const lang of ['en', 'zh'] as const) {
       const t = (await toast.boundingBox())!;
       expect(t.y + t.height, 'the toast ends above the dialog').toBeLessThanOrEqual(d.y);
       await expect(page.locator('.van-loading:visible')).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/shots/layers-upgrade-${lang}.png` });
+      await page.screenshot({ path: `test-results/shots/layers-upgrade-${lang}.png` });
     });
   });
 }

@@ -28,7 +28,7 @@ test.describe('the share sheet', () => {
       for (const text of ['分享好友', '分享你的生活点滴，发现更多有趣的人和事。', lang === 'en' ? 'Cancel' : '取消']) {
         await expect(sheet.getByText(text, { exact: true })).toBeInViewport({ ratio: 1 });
       }
-      await page.screenshot({ path: `/tmp/shots/task-share-${lang}.png` });
+      await page.screenshot({ path: `test-results/shots/task-share-${lang}.png` });
 
       // The app bar is under the overlay: a tap there lands on the overlay and closes the sheet.
       const bar = (await top.locator('.task-bar').boundingBox())!;
