@@ -10,6 +10,7 @@ import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
 import { fail, HttpStatus, type Envelope } from './envelope.ts';
 import { frozenWrite } from './guard.ts';
+import { answerOnce } from './idempotency.ts';
 import { logRequest, takeFault, type ApiRequest, type Fault, type Handler, type StandinContext, type UploadedFile, type UserRow } from './context.ts';
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
@@ -182,7 +183,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
         const apiReq: ApiRequest = { method: req.method, path, query, body, headers, files, ctx };
         const refused = frozenWrite(apiReq);
         if (refused) return reply.send(refused);
-        return reply.send(await handler(apiReq));
+        // A repeated Idempotency-Key gets its first answer; nothing is done twice.
+        return reply.send(await answerOnce(apiReq, () => handler(apiReq)));
       } catch (e) {
         if (e instanceof HttpStatus) return reply.status(e.status).send(fail(e.message, e.status));
         throw e;

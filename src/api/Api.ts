@@ -50,17 +50,18 @@ export class Api {
     return Api.instance;
   }
 
-  async get(path: string): Promise<HttpAnswer> {
+  /** `headers` go with this call only (an action's idempotency key), never into the shared ones. */
+  async get(path: string, headers?: Record<string, string>): Promise<HttpAnswer> {
     this.writeHeaders();
     const url = this.address(withLang(path));
     this.defaults.timeout = RECEIVE_TIMEOUT_MS;
-    return this.send('get', url);
+    return this.send('get', url, {}, headers);
   }
 
   /** Leaves the receive time-out as it finds it: after an upload it waits as long as the upload did. */
-  async post(data: Json, path: string): Promise<HttpAnswer> {
+  async post(data: Json, path: string, headers?: Record<string, string>): Promise<HttpAnswer> {
     this.writeHeaders();
-    return this.send('post', this.address(withLang(path)), { json: data });
+    return this.send('post', this.address(withLang(path)), { json: data }, headers);
   }
 
   async upload(filePath: string, path: string, opts: { data?: Json } = {}): Promise<HttpAnswer> {
@@ -83,8 +84,8 @@ export class Api {
    * whole exchange, body included; a 2xx answer resolves, any other fails
    * with an `HttpError` that carries it.
    */
-  private async send(method: 'get' | 'post', url: string, payload: { json?: Json; body?: FormData } = {}): Promise<HttpAnswer> {
-    const headers: Record<string, string> = { ...this.defaults.headers, accept: 'application/json, text/plain, */*' };
+  private async send(method: 'get' | 'post', url: string, payload: { json?: Json; body?: FormData } = {}, own?: Record<string, string>): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { ...this.defaults.headers, ...own, accept: 'application/json, text/plain, */*' };
     const ms = this.defaults.timeout;
     const abort = new AbortController();
     let timedOut = false;

@@ -5,6 +5,7 @@ import { S } from '@/generated/l10n';
 import { useBaseController } from '@/controller/BaseController';
 import { NETWORK_TEXT } from '@/constants/texts';
 import { HttpError } from '@/api/httpError';
+import { newActionKey, type ActionKey } from '@/api/actionKey';
 
 export { NETWORK_TEXT };
 
@@ -78,6 +79,24 @@ export interface MoneyCallOptions {
   onUnknown?: () => void;
   /** The not-known-yet text, when the balance is not what the user should look at (a post). */
   unknownText?: string;
+  /**
+   * What the action sends (its amount, its body): a tap after an unanswered
+   * try of the same action is a retry and reuses its idempotency key; any
+   * other action gets a new one.
+   */
+  action?: string;
+  /** The key to send, for an action kept beyond its page (the chat's outbox). */
+  key?: ActionKey;
+}
+
+/**
+ * Whether a failure carries the back-end's own decision, after which a tap is
+ * a new action. Without an answer, or after a server error, the action may
+ * have been done: its key stays for the retry.
+ */
+function decided(e: unknown): boolean {
+  if (e instanceof ReplyError) return true;
+  return e instanceof HttpError && e.response !== undefined && e.response.status < 500;
 }
 
 /**
@@ -89,22 +108,39 @@ export interface MoneyCallOptions {
  * - a call that ends without an answer is not a failure, since the back-end
  *   may have done it: the balance is refreshed and the user reads that the
  *   result is not known yet, rather than a "failed" that invites a paid retry.
+ * - every try carries an idempotency key (handed to `call`), the same for
+ *   every retry of an action whose outcome is not known, so that the late
+ *   first try and its retry move money once; the refresh after the retry's
+ *   answer shows what the back-end did with both.
  * The caller closes its own loading indicator and handles `done` and `failed`.
  */
 export function moneyGuard() {
   const busy = ref(false);
+  /** The action whose outcome is not known yet, with its key. */
+  let open: { action: string; key: ActionKey } | undefined;
   return {
     /** True from the tap until the call failed or went unanswered. */
     busy,
-    async run<T>(call: () => Promise<T>, opts: MoneyCallOptions = {}): Promise<MoneyOutcome<T>> {
+    async run<T>(call: (key: ActionKey) => Promise<T>, opts: MoneyCallOptions = {}): Promise<MoneyOutcome<T>> {
       if (busy.value) return { kind: 'busy' };
       busy.value = true;
+      const action = opts.action ?? '';
+      const retry = open !== undefined && open.action === action;
+      const key = opts.key ?? (retry && open ? open.key : newActionKey());
+      open = { action, key };
+      const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
       try {
-        return { kind: 'done', value: await call() };
+        const value = await call(key);
+        open = undefined;
+        if (retry) void refresh().catch(() => undefined);
+        return { kind: 'done', value };
       } catch (e) {
         busy.value = false;
-        if (!isUnanswered(e)) return { kind: 'failed', error: e };
-        const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
+        if (!isUnanswered(e)) {
+          if (decided(e)) open = undefined;
+          if (retry) void refresh().catch(() => undefined);
+          return { kind: 'failed', error: e };
+        }
         void refresh().catch(() => undefined);
         // At the top: the balance the refresh brings must stay readable.
         showToast({ message: opts.unknownText ?? S.current.resultNotKnown, duration: 4000, position: 'top', wordBreak: 'break-word' });

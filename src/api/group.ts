@@ -1,5 +1,6 @@
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** The circles the signed-in user joined or owns: `data.joins`. */
 export function groupConsole(): Promise<ApiReply> {
@@ -45,6 +46,6 @@ export interface NewGroup {
 }
 
 /** Creates a circle; on success `data.id` is the new circle's id. */
-export function createGroup(g: NewGroup): Promise<ApiReply> {
-  return postReply('group/create', { name: g.name, type: g.type, logo: g.logo, content: g.content });
+export function createGroup(g: NewGroup, key?: ActionKey): Promise<ApiReply> {
+  return postReply('group/create', { name: g.name, type: g.type, logo: g.logo, content: g.content }, undefined, key);
 }
