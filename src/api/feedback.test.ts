@@ -87,6 +87,10 @@ describe('withOverlay', () => {
   });
 });
 
+/** The idempotency key a recorded request carried (header names keep their case here). */
+const sentKey = (r: { headers: Record<string, string> } | undefined) =>
+  Object.entries(r?.headers ?? {}).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1];
+
 const timeout = () => new HttpError('timeout', 'timeout of 10000ms exceeded');
 const refused = () => new HttpError('status', 'Request failed with status code 500', { status: 500, data: {} });
 
@@ -124,6 +128,54 @@ describe('moneyGuard', () => {
     expect(onUnknown).toHaveBeenCalledTimes(unknown ? 1 : 0);
     if (unknown) expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'No answer yet: check your balance before trying again' }));
     else expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('sends one idempotency key per action: a retry after no answer or a server error reuses it, an answer ends it', async () => {
+    const g = moneyGuard();
+    const keys: string[] = [];
+    const tap = (action: string, answer: () => Promise<string>) =>
+      g.run(
+        (key) => {
+          keys.push(key);
+          return answer();
+        },
+        { action, refresh: () => Promise.resolve() },
+      );
+    await tap('10', () => Promise.reject(timeout()));
+    await tap('10', () => Promise.reject(refused()));
+    await tap('10', async () => 'paid');
+    g.release();
+    await tap('10', async () => 'paid again');
+    g.release();
+    await tap('10', () => Promise.reject(timeout()));
+    await tap('50', async () => 'another tier');
+    g.release();
+    await tap('50', () => Promise.reject(new ReplyError(1, 'Not enough balance')));
+    await tap('50', async () => 'after a refusal');
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    // Same action retried: one key; every answered action: a new one.
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(new Set([keys[0], keys[3], keys[4], keys[5], keys[6], keys[7]]).size).toBe(6);
+    expect(keys[7]).not.toBe(keys[6]);
+  });
+
+  it('takes a kept key, and carries it in the header', async () => {
+    const g = moneyGuard();
+    api.on('user/cash', envelope(0));
+    await g.run((key) => getReply('user/cash', { amount: '10' }, key), { key: 'kept-key' });
+    expect(sentKey(api.last('user/cash'))).toBe('kept-key');
+    await getReply('user/cash', { amount: '10' });
+    // The header goes with that call only.
+    expect(sentKey(api.last('user/cash'))).toBeUndefined();
+  });
+
+  it('refreshes again when the retry after no answer is answered', async () => {
+    const g = moneyGuard();
+    const refresh = vi.fn(() => Promise.resolve());
+    await g.run(() => Promise.reject(timeout()), { refresh });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await g.run(async () => 'done', { refresh });
+    expect(refresh).toHaveBeenCalledTimes(2);
   });
 
   it('a refresh that fails does not hide the not-known-yet text', async () => {

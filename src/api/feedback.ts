@@ -5,7 +5,7 @@ import { S } from '@/generated/l10n';
 import { useBaseController } from '@/controller/BaseController';
 import { NETWORK_TEXT } from '@/constants/texts';
 import { HttpError } from '@/api/httpError';
-import { newActionKey, type ActionKey } from '@/api/actionKey';
+import { actionKeys, type ActionKey } from '@/api/actionKey';
 
 export { NETWORK_TEXT };
 
@@ -116,28 +116,24 @@ function decided(e: unknown): boolean {
  */
 export function moneyGuard() {
   const busy = ref(false);
-  /** The action whose outcome is not known yet, with its key. */
-  let open: { action: string; key: ActionKey } | undefined;
+  const keys = actionKeys();
   return {
     /** True from the tap until the call failed or went unanswered. */
     busy,
     async run<T>(call: (key: ActionKey) => Promise<T>, opts: MoneyCallOptions = {}): Promise<MoneyOutcome<T>> {
       if (busy.value) return { kind: 'busy' };
       busy.value = true;
-      const action = opts.action ?? '';
-      const retry = open !== undefined && open.action === action;
-      const key = opts.key ?? (retry && open ? open.key : newActionKey());
-      open = { action, key };
+      const { key, retry } = keys.take(opts.action, opts.key);
       const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
       try {
         const value = await call(key);
-        open = undefined;
+        keys.settle();
         if (retry) void refresh().catch(() => undefined);
         return { kind: 'done', value };
       } catch (e) {
         busy.value = false;
         if (!isUnanswered(e)) {
-          if (decided(e)) open = undefined;
+          if (decided(e)) keys.settle();
           if (retry) void refresh().catch(() => undefined);
           return { kind: 'failed', error: e };
         }
@@ -147,6 +143,10 @@ export function moneyGuard() {
         opts.onUnknown?.();
         return { kind: 'unknown' };
       }
+    },
+    /** The key of the action whose outcome is not known yet (kept for its retry). */
+    openKey(): ActionKey | undefined {
+      return keys.openKey;
     },
     /** Opens the guard after a `done` that did not close the page (e.g. a refusal in the answer). */
     release(): void {

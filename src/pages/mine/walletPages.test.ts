@@ -177,7 +177,7 @@ describe('cash-out page', () => {
       'accepted: success mark and a refresh',
       () => api.once('user/cash', envelope(0, 'Requested', null)),
       () => {
-        expect(ui.showSuccessToast).toHaveBeenCalledWith('Requested');
+        expect(ui.showSuccessToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Requested' }));
         expect(api.to('user/info').length).toBeGreaterThan(0);
       },
     ],
@@ -185,7 +185,7 @@ describe('cash-out page', () => {
       'refused: error mark, no refresh',
       () => api.once('user/cash', envelope(1, 'Not enough', null)),
       () => {
-        expect(ui.showFailToast).toHaveBeenCalledWith('Not enough');
+        expect(ui.showFailToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Not enough' }));
         expect(api.to('user/info')).toHaveLength(0);
       },
     ],
