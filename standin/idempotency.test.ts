@@ -43,6 +43,8 @@ describe('an Idempotency-Key', () => {
     expect(again).toEqual(first);
     expect((await user(ALICE)).exp).toBe(500);
     expect((await user(BOB)).exp).toBe(45);
+    const kept = await (await fetch(`${s.origin}/__standin/idempotency?path=chat/sendExp`)).json();
+    expect(kept).toEqual([{ user_id: 1, key: 'k-1', path: 'chat/sendExp', repeats: 1 }]);
   });
 
   it('is kept per user: the same key of another user is that user’s own action', async () => {

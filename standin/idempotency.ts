@@ -13,7 +13,7 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const KEEP_MS = 24 * 60 * 60 * 1000;
 
 addSeedPart({
-  schema: `CREATE TABLE idempotency (user_id INTEGER NOT NULL, key TEXT NOT NULL, request TEXT NOT NULL, answer TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (user_id, key));`,
+  schema: `CREATE TABLE idempotency (user_id INTEGER NOT NULL, key TEXT NOT NULL, request TEXT NOT NULL, answer TEXT NOT NULL, at INTEGER NOT NULL, repeats INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (user_id, key));`,
 });
 
 const running = new WeakMap<DB, Map<string, Promise<Answer>>>();
@@ -47,6 +47,7 @@ export async function answerOnce(req: ApiRequest, handle: () => Answer | Promise
     { request: string; answer: string } | undefined;
   if (kept) {
     if (kept.request !== request) throw new HttpStatus(422, 'This Idempotency-Key was used for another request');
+    db.prepare('UPDATE idempotency SET repeats = repeats + 1 WHERE user_id = ? AND key = ?').run(user.id, key);
     return JSON.parse(kept.answer) as Answer;
   }
   // The first try failed without an answer (a thrown status): the repeat runs as a new try.
@@ -61,4 +62,17 @@ export async function answerOnce(req: ApiRequest, handle: () => Answer | Promise
   } finally {
     inFlight.delete(slot);
   }
+}
+
+/** Test control: the kept keys of a path, with how often each was answered again. */
+export function keptKeys(db: DB, path?: string): { user_id: number; key: string; path: string; repeats: number }[] {
+  const rows = db.prepare('SELECT user_id, key, request, repeats FROM idempotency ORDER BY at').all() as {
+    user_id: number;
+    key: string;
+    request: string;
+    repeats: number;
+  }[];
+  return rows
+    .map((r) => ({ user_id: r.user_id, key: r.key, path: (JSON.parse(r.request) as [string])[0], repeats: r.repeats }))
+    .filter((r) => path === undefined || r.path === path);
 }

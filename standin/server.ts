@@ -10,7 +10,7 @@ import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
 import { fail, HttpStatus, type Envelope } from './envelope.ts';
 import { frozenWrite } from './guard.ts';
-import { answerOnce } from './idempotency.ts';
+import { answerOnce, keptKeys } from './idempotency.ts';
 import { logRequest, takeFault, type ApiRequest, type Fault, type Handler, type StandinContext, type UploadedFile, type UserRow } from './context.ts';
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
@@ -209,6 +209,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     const q = flatQuery(req.query);
     return q.path ? ctx.requests.filter((r) => r.path === q.path) : ctx.requests;
   });
+  app.get('/__standin/idempotency', async (req) => keptKeys(db, flatQuery(req.query).path));
   // Another site's page that sends the browser back to us (the in-app web page must not become the app).
   app.get('/__standin/redirect', async (req, reply) => {
     const to = flatQuery(req.query).to ?? '';

@@ -47,3 +47,24 @@ export async function pullDown(page: Page, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Two taps on where `target` is, `gap` ms apart, with a finger or the mouse. The first waits for the
+ * control to be usable, as a click does; the second lands on whatever is there then, even on a control
+ * that has turned disabled meanwhile, as a person's quick second tap does.
+ */
+export async function doubleTap(page: Page, target: Locator, gap: number, by: 'mouse' | 'touch' = 'mouse') {
+  await expect(target).toBeVisible();
+  await expect(target).toBeEnabled();
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const tap = () => (by === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await tap();
+  await page.waitForTimeout(gap);
+  await tap();
+}
+
+/** The idempotency keys the stand-in kept for `path`, with how often each was answered again. */
+export async function keptKeys(origin: string, path: string): Promise<{ user_id: number; key: string; repeats: number }[]> {
+  return (await fetch(`${origin}/__standin/idempotency?path=${encodeURIComponent(path)}`)).json();
+}
