@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLanguage } from '@/generated/l10n';
 import { UserModel } from '@/model/UserModel';
-import { envelope, fakeApi, networkDown, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
+import { envelope, fakeApi, networkDown, sentKey, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
 import { errorText, isUnanswered, moneyGuard, NETWORK_TEXT, ReplyError, replyText, withOverlay } from './feedback';
 import { getReply } from './request';
 import { HttpError } from './httpError';
@@ -86,10 +86,6 @@ describe('withOverlay', () => {
     expect(ui.closeToast).toHaveBeenCalledTimes(1);
   });
 });
-
-/** The idempotency key a recorded request carried (header names keep their case here). */
-const sentKey = (r: { headers: Record<string, string> } | undefined) =>
-  Object.entries(r?.headers ?? {}).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1];
 
 const timeout = () => new HttpError('timeout', 'timeout of 10000ms exceeded');
 const refused = () => new HttpError('status', 'Request failed with status code 500', { status: 500, data: {} });
