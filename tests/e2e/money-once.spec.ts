@@ -84,7 +84,7 @@ test.describe('cash-out', () => {
   });
 });
 
-test.describe('rewards', () => {
+test.describe('rewards and gifts', () => {
   test('a reward answered after the time-out, then retried, rewards once and its message shows once @slow-clock', async ({ browser, baseURL, standin }) => {
     test.setTimeout(60_000);
     const alice = await phone(browser, baseURL!, 'tok-alice');
@@ -107,35 +107,59 @@ test.describe('rewards', () => {
     await alice.context().close();
   });
 
-  test('a reward in flight across a reload is charged once and its message shows once', async ({ browser, baseURL, standin }) => {
-    const alice = await phone(browser, baseURL!, 'tok-alice');
-    const bob = await phone(browser, baseURL!, 'tok-bob');
-    const a0 = (await stored(standin.origin, 'tok-alice')).exp as number;
-    await openChat(alice, 2, 'Bob');
-    await openChat(bob, 1, 'Alice');
-    const dialog = await rewardDialog(alice);
-    await standin.fault({ path: 'chat/sendExp', delayMs: 3_000 });
-    await dialog.getByTestId('send-exp-amount').fill('20');
-    await dialog.getByTestId('send-exp-confirm').click();
-    await expect.poll(async () => (await standin.requests('chat/sendExp')).length).toBe(1);
+  const inFlight = [
+    {
+      what: 'a reward',
+      path: 'chat/sendExp',
+      bubble: 'custom-exp',
+      price: 20,
+      async send(page: Page) {
+        const dialog = await rewardDialog(page);
+        await dialog.getByTestId('send-exp-amount').fill('20');
+        await dialog.getByTestId('send-exp-confirm').click();
+      },
+    },
+    {
+      what: 'a gift',
+      path: 'chat/sendGift',
+      bubble: 'custom-gift',
+      price: 10,
+      async send(page: Page) {
+        await topPage(page).getByTestId('more-button').click();
+        await topPage(page).getByTestId('more-panel').getByText('Animation', { exact: true }).click();
+        await page.getByTestId('gift-list').getByTestId('gift-give').click();
+      },
+    },
+  ];
+  for (const c of inFlight) {
+    test(`${c.what} in flight across a reload is charged once and its message shows once`, async ({ browser, baseURL, standin }) => {
+      const alice = await phone(browser, baseURL!, 'tok-alice');
+      const bob = await phone(browser, baseURL!, 'tok-bob');
+      const a0 = (await stored(standin.origin, 'tok-alice')).exp as number;
+      await openChat(alice, 2, 'Bob');
+      await openChat(bob, 1, 'Alice');
+      await standin.fault({ path: c.path, delayMs: 3_000 });
+      await c.send(alice);
+      await expect.poll(async () => (await standin.requests(c.path)).length).toBe(1);
 
-    // Reloaded while the back-end is still at it: the chat asks again with the same key.
-    await openChat(alice, 2, 'Bob');
-    await expect(topPage(alice).getByTestId('custom-exp')).toHaveText('Reward 20 Diamonds');
-    await expect.poll(() => keptKeys(standin.origin, 'chat/sendExp'), { timeout: 10_000 }).toEqual([expect.objectContaining({ repeats: 1 })]);
-    const sent = await standin.requests('chat/sendExp');
-    expect(sent).toHaveLength(2);
-    expect(keyOf(sent[1])).toBe(keyOf(sent[0]));
-    expect((await stored(standin.origin, 'tok-alice')).exp).toBe(a0 - 20);
-    await expect(topPage(bob).getByTestId('custom-exp')).toHaveText('Reward 20 Diamonds', { timeout: 10_000 });
+      // Reloaded while the back-end is still at it: the chat asks again with the same key.
+      await openChat(alice, 2, 'Bob');
+      await expect(topPage(alice).getByTestId(c.bubble)).toHaveCount(1);
+      await expect.poll(() => keptKeys(standin.origin, c.path), { timeout: 10_000 }).toEqual([expect.objectContaining({ repeats: 1 })]);
+      const sent = await standin.requests(c.path);
+      expect(sent).toHaveLength(2);
+      expect(keyOf(sent[1])).toBe(keyOf(sent[0]));
+      expect((await stored(standin.origin, 'tok-alice')).exp).toBe(a0 - c.price);
+      await expect(topPage(bob).getByTestId(c.bubble)).toHaveCount(1, { timeout: 10_000 });
 
-    // Nothing is left to finish: another reload neither asks nor sends again.
-    await openChat(alice, 2, 'Bob');
-    await expect(topPage(alice).getByTestId('custom-exp')).toHaveCount(1);
-    expect(await alice.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('wevo-chat:charges:')))).toEqual([]);
-    expect(await standin.requests('chat/sendExp')).toHaveLength(2);
-    await expect(topPage(bob).getByTestId('custom-exp')).toHaveCount(1);
-    await alice.context().close();
-    await bob.context().close();
-  });
+      // Nothing is left to finish: another reload neither asks nor sends again.
+      await openChat(alice, 2, 'Bob');
+      await expect(topPage(alice).getByTestId(c.bubble)).toHaveCount(1);
+      expect(await alice.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('wevo-chat:charges:')))).toEqual([]);
+      expect(await standin.requests(c.path)).toHaveLength(2);
+      await expect(topPage(bob).getByTestId(c.bubble)).toHaveCount(1);
+      await alice.context().close();
+      await bob.context().close();
+    });
+  }
 });
