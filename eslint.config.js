@@ -49,6 +49,26 @@ export default tseslint.config(
     },
   },
   {
+    // The api layer is the bottom of the app: it reports upwards through src/utils/sessionHooks.ts and never imports pages, router or controller.
+    files: ['src/api/**'],
+    ignores: ['src/api/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Allowed besides: the Chinese-only texts beside the generated ones (the network failure text), and the
+              // temporary-file registry (a module without imports), since an upload names its file by its path.
+              regex: '^(\\.\\./|@/(?!(api|model|utils|generated)/|settings$|constants/texts$|platform/files$))',
+              message: 'src/api imports only model/, utils/, settings.ts and the texts; report upwards through src/utils/sessionHooks.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Records are built from answers; they make no requests.
     files: ['src/model/**'],
     rules: {

@@ -15,6 +15,7 @@ import { navigator } from '@/router/navigator';
 import { routes } from '@/router/routes';
 import { RouteAuthMiddleware } from '@/router/RouteAuthMiddleware';
 import { rememberDeepLink } from '@/router/deepLink';
+import { routeSignOuts } from '@/router/signIn';
 
 async function main(): Promise<void> {
   // The screen stays on; the answer is not awaited.
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
 
   navigator.configure(routes, new RouteAuthMiddleware());
   navigator.attachHistory(window.history, window);
+  routeSignOuts();
   // A link into the app opens its page above the home route once the app is ready.
   rememberDeepLink(location.pathname + location.search);
   void navigator.toNamed('/');

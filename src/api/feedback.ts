@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import { S } from '@/generated/l10n';
-import { useBaseController } from '@/controller/BaseController';
+import { refreshUser } from '@/utils/sessionHooks';
 import { NETWORK_TEXT } from '@/constants/texts';
 import { HttpError } from '@/api/httpError';
 
@@ -104,7 +104,7 @@ export function moneyGuard() {
       } catch (e) {
         busy.value = false;
         if (!isUnanswered(e)) return { kind: 'failed', error: e };
-        const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
+        const refresh = opts.refresh ?? refreshUser;
         void refresh().catch(() => undefined);
         // At the top: the balance the refresh brings must stay readable.
         showToast({ message: opts.unknownText ?? S.current.resultNotKnown, duration: 4000, position: 'top', wordBreak: 'break-word' });
