@@ -9,6 +9,7 @@ import App from './App.vue';
 import { box } from '@/utils/box';
 import { enableWakeLock } from '@/platform/wakelock';
 import { appCssVars } from '@/theme';
+import * as colours from '@/styles/colours';
 import { appTitle, startLanguage } from '@/appLanguage';
 import { loadLanguage, preloadLanguage } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
@@ -56,7 +57,7 @@ function setStatusBar(): void {
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
-  meta.content = '#ffffff';
+  meta.content = colours.white;
 }
 
 void main();

@@ -10,6 +10,7 @@ import { registerFile } from '@/platform/files';
 import { chooseFiles, isOfKind, openAppSettings, videoInfo } from '@/platform/picker';
 import { box, permissionKey, type PickerKind } from '@/utils/box';
 import PermissionNotice from '@/widget/PermissionNotice.vue';
+import * as colours from '@/styles/colours';
 
 /** Most pictures one album pick of `getImages` keeps. */
 export const maxImages = 6;
@@ -132,7 +133,7 @@ const ChoiceSheet = defineComponent({
           title: props.title,
           cancelText: props.cancelText,
           class: 'choice-sheet',
-          style: props.plain ? { '--van-action-sheet-item-text-color': '#000' } : undefined,
+          style: props.plain ? { '--van-action-sheet-item-text-color': colours.black } : undefined,
           // The navigator's layer already dims the page.
           overlayStyle: { background: 'transparent' },
           closeOnPopstate: false,
@@ -161,8 +162,8 @@ const SettingsDialog = defineComponent({
         showCancelButton: true,
         cancelButtonText: CANCEL,
         confirmButtonText: TO_SETTINGS,
-        cancelButtonColor: '#000',
-        confirmButtonColor: '#000',
+        cancelButtonColor: colours.black,
+        confirmButtonColor: colours.black,
         overlayStyle: { background: 'transparent' },
         closeOnPopstate: false,
         onConfirm: () => close(true),

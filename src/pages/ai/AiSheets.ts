@@ -6,6 +6,7 @@ import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { useCloser } from '@/router/useCloser';
 import { DELETE } from '@/constants/texts';
+import * as colours from '@/styles/colours';
 import { AI_SAVE } from './texts';
 
 // eslint-disable-next-line vue/one-component-per-file -- small layers private to the result page
@@ -13,7 +14,7 @@ const MoreSheet = defineComponent({
   name: 'AiMoreSheet',
   setup() {
     const close = useCloser();
-    const actions: ActionSheetAction[] = [{ name: AI_SAVE }, { name: DELETE, color: '#ee0a24' }];
+    const actions: ActionSheetAction[] = [{ name: AI_SAVE }, { name: DELETE, color: colours.danger }];
     return () =>
       h(ActionSheet, {
         show: true,

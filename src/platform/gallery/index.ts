@@ -1,3 +1,4 @@
+import * as colours from '@/styles/colours';
 /**
  * Saving a picture to the phone's gallery. A browser has no gallery: the
  * picture is re-encoded as a JPEG and handed to the browser as a download,
@@ -66,7 +67,7 @@ export const browserGallery: Gallery = {
       const g = canvas.getContext('2d');
       if (!g) throw new Error('No canvas');
       // JPEG has no transparency: clear parts become white, not black.
-      g.fillStyle = '#fff';
+      g.fillStyle = colours.white;
       g.fillRect(0, 0, canvas.width, canvas.height);
       g.drawImage(pic.draw, 0, 0);
       download(await toJpeg(canvas, Math.min(100, Math.max(0, quality)) / 100), `${name}.jpg`);
