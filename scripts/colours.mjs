@@ -17,7 +17,7 @@ const ALLOWED = {
   // The animation file format's own mask fill, handed to the player, not a colour of the app.
   'src/pages/chat/svgaMovie.ts': 'mask fill of the animation format',
   // Imports nothing, since its code also runs on its own in a browser: the white under a JPEG.
-  'src/widget/cropImage.ts': 'self-contained crop code',
+  'src/utils/jpeg.ts': 'self-contained JPEG code',
   // Two shadows left until the page moves onto the paged-list kit.
   'src/pages/ads/AdsList.vue': 'two shadows, moved with the page',
 };

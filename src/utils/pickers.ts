@@ -5,7 +5,7 @@ import 'vant/es/action-sheet/style';
 import 'vant/es/dialog/style';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
-import { useCloser } from '@/router/useCloser';
+import { dialogLayer, sheetLayer, useCloser } from '@/router/useCloser';
 import { registerFile } from '@/platform/files';
 import { chooseFiles, isOfKind, openAppSettings, videoInfo } from '@/platform/picker';
 import { box, permissionKey, type PickerKind } from '@/utils/box';
@@ -128,21 +128,14 @@ const ChoiceSheet = defineComponent({
       h(
         ActionSheet,
         {
-          show: true,
+          ...sheetLayer(close),
           actions: props.actions,
           title: props.title,
           cancelText: props.cancelText,
           class: 'choice-sheet',
           style: props.plain ? { '--van-action-sheet-item-text-color': colours.black } : undefined,
-          // The navigator's layer already dims the page.
-          overlayStyle: { background: 'transparent' },
-          closeOnPopstate: false,
-          safeAreaInsetBottom: true,
           onSelect: (_a: ActionSheetAction, index: number) => close(index),
           onCancel: () => close(),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) close();
-          },
         },
         props.plain ? { cancel: () => h('span', { class: 'choice-cancel', style: { fontSize: '20px', padding: '1px 10px' } }, props.cancelText) } : undefined,
       );
@@ -157,20 +150,12 @@ const SettingsDialog = defineComponent({
     const close = useCloser();
     return () =>
       h(Dialog, {
-        show: true,
+        ...dialogLayer(close),
         message: ALBUM_SETTINGS_QUESTION,
-        showCancelButton: true,
         cancelButtonText: CANCEL,
         confirmButtonText: TO_SETTINGS,
         cancelButtonColor: colours.black,
         confirmButtonColor: colours.black,
-        overlayStyle: { background: 'transparent' },
-        closeOnPopstate: false,
-        onConfirm: () => close(true),
-        onCancel: () => close(false),
-        'onUpdate:show': (v: boolean) => {
-          if (!v) close(false);
-        },
       });
   },
 });
