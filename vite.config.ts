@@ -19,7 +19,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: firstScreenGroups() } } },
+    rolldownOptions: {
+      // Imported constants (the colours of src/styles/colours.ts) are written where they are used, not kept as variables.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
+      output: { codeSplitting: { groups: firstScreenGroups() } },
+    },
   },
   server: {
     // The dev server forwards everything the stand-in owns.

@@ -2,7 +2,7 @@ import ky, { type Options } from 'ky';
 import { resolvedBackendOrigin } from '@/settings';
 import { box } from '@/utils/box';
 import { S } from '@/generated/l10n';
-import { navigator } from '@/router/navigator';
+import { signedOut } from '@/utils/sessionHooks';
 import { fileName, getFile } from '@/platform/files';
 import { HttpError, type HttpAnswer } from '@/api/httpError';
 
@@ -193,15 +193,13 @@ function storedDevice(): string | undefined {
   return `${String(d.brand ?? '')}@@${String(d.model ?? '')}`;
 }
 
-// An HTTP 401 signs the user out locally and opens the sign-in page; the
-// failure still reaches the caller. Later 401s of the same burst find
-// "/login" current and open nothing. A 401 to a request sent with another
-// token than the one stored now (asked before a sign-in, answered after it)
-// is stale: it must not sign out the user who has just signed in.
+// An HTTP 401 signs the user out locally and reports it (the start-up opens
+// the sign-in page); the failure still reaches the caller. A 401 to a request
+// sent with another token than the one stored now (asked before a sign-in,
+// answered after it) is stale: it must not sign out the user who has just
+// signed in.
 function signOut(sentToken: string | undefined): void {
   if (staleToken(sentToken)) return;
   box.remove('user');
-  const current = navigator.currentPath;
-  if (current === '/') void navigator.toNamed('/login');
-  else if (current !== '/login') void navigator.offNamed('/login');
+  signedOut();
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import { S } from '@/generated/l10n';
-import { useBaseController } from '@/controller/BaseController';
+import { refreshUser } from '@/utils/sessionHooks';
 import { NETWORK_TEXT } from '@/constants/texts';
 import { HttpError } from '@/api/httpError';
 import { actionKeys, type ActionKey } from '@/api/actionKey';
@@ -124,7 +124,7 @@ export function moneyGuard() {
       if (busy.value) return { kind: 'busy' };
       busy.value = true;
       const { key, retry } = keys.take(opts.action, opts.key);
-      const refresh = opts.refresh ?? (() => useBaseController().refreshData2());
+      const refresh = opts.refresh ?? refreshUser;
       try {
         const value = await call(key);
         keys.settle();

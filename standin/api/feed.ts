@@ -3,7 +3,7 @@ import { optionalUser, requireUser, type ApiRequest, type ApiRoutes, type UserRo
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
-import { topicMap } from './topic.ts';
+import { topicMap, type TopicRow } from './topic.ts';
 
 /** Posts per page of "topic/newList"; tests may change it through the bulk control. */
 const DEFAULT_PAGE_SIZE = 10;
@@ -94,16 +94,6 @@ function idOf(raw: unknown): number {
 }
 
 const zh = (req: ApiRequest) => req.query.lang !== 'en-us';
-
-interface TopicRow {
-  id: number;
-  group_id: number;
-  user_id: number;
-  content: string;
-  files: string;
-  likes: number;
-  create_time: string;
-}
 
 function topicById(db: DB, id: number): TopicRow | undefined {
   return Number.isSafeInteger(id) ? (db.prepare('SELECT * FROM topics WHERE id = ?').get(id) as TopicRow | undefined) : undefined;

@@ -3,7 +3,7 @@ import { requireUser, type ApiRequest, type ApiRoutes, type UserRow } from '../c
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
-import { topicMap } from './topic.ts';
+import { topicMap, type TopicRow } from './topic.ts';
 
 /** The nine circle types, sent as these words in both languages. */
 export const GROUP_TYPES = ['商圈', '游戏', '影视', '音乐', '科技', '美食', '文学', '健康', '艺术'];
@@ -55,16 +55,6 @@ interface GroupRow {
   logo_url: string;
   content: string;
   user_id: number;
-}
-
-interface TopicRow {
-  id: number;
-  group_id: number;
-  user_id: number;
-  content: string;
-  files: string;
-  likes: number;
-  create_time: string;
 }
 
 /** Circles of one page of the search. */

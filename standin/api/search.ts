@@ -2,7 +2,7 @@ import type { ApiRequest, ApiRoutes, UserRow } from '../context.ts';
 import { optionalUser, requireUser } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { publicUser } from './users.ts';
-import { topicMap } from './topic.ts';
+import { topicMap, type TopicRow } from './topic.ts';
 
 // User search and the lists of a user's page: users by name, a user's posts.
 
@@ -13,8 +13,6 @@ const USERS_MAX = 20;
 function idOf(raw: unknown): number {
   return typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
 }
-
-type TopicRow = Parameters<typeof topicMap>[1];
 
 /** `author`'s posts, newest first, without the ones `viewer` has blocked (the post or its author). */
 function postsOf(req: ApiRequest, author: number, viewer: UserRow | undefined) {

@@ -45,7 +45,8 @@ addSeedPart({
   },
 });
 
-interface TopicRow {
+/** A row of the topics table. */
+export interface TopicRow {
   id: number;
   group_id: number;
   user_id: number;
