@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { requireUser, type ApiRoutes, type StandinContext } from '../context.ts';
 import type { DB } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { issueCredentials, objectOf, storeOrigin } from '../oss/store.ts';
+import { APP_BUCKET, issueCredentials, objectOf, storeOrigin } from '../oss/store.ts';
 import { addSeedPart } from '../seed.ts';
 
 /** The bucket new videos go to: the app's default bucket. */
-export const VIDEO_BUCKET = 'wevo';
+export const VIDEO_BUCKET = APP_BUCKET;
 
 addSeedPart({
   schema: `
@@ -61,7 +61,7 @@ export function register(api: ApiRoutes): void {
     return ok(rows);
   });
 
-  // A pending video, the key its file goes under and credentials for that put.
+  // A pending video, the key its file goes under and credentials for that key alone.
   api.on('oss/uploadInfo', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
@@ -71,7 +71,7 @@ export function register(api: ApiRoutes): void {
     return ok({
       video_id: id,
       address: { Endpoint: storeOrigin(req.ctx, VIDEO_BUCKET), FileName: key },
-      auth: issueCredentials(db, user.id),
+      auth: issueCredentials(db, user.id, key),
     });
   });
 
