@@ -10,7 +10,17 @@ import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
 import { fail, HttpStatus, type Envelope } from './envelope.ts';
 import { frozenWrite } from './guard.ts';
-import { logRequest, takeFault, type ApiRequest, type Fault, type Handler, type StandinContext, type UploadedFile, type UserRow } from './context.ts';
+import {
+  logRequest,
+  takeFault,
+  type ApiRequest,
+  type Fault,
+  type Handler,
+  type RouteKind,
+  type StandinContext,
+  type UploadedFile,
+  type UserRow,
+} from './context.ts';
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
 import { areas } from './api/index.ts';
@@ -30,6 +40,8 @@ export interface StandinOptions {
 export interface Standin {
   app: FastifyInstance;
   ctx: StandinContext;
+  /** Every back-end path with what it does. */
+  routes: ReadonlyMap<string, RouteKind>;
   origin: string;
   close(): Promise<void>;
 }
@@ -96,7 +108,10 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   // A kept database keeps its data across restarts; a new or outdated one gets the demo data.
   openSeeded(db);
   const ctx: StandinContext = { db, requests: [], faults: [], origin: '', requestWindow: REQUEST_WINDOW };
-  const handlers = new Map<string, Handler>();
+  const handlers = new Map<string, { handler: Handler; kind: RouteKind }>();
+  const route = (kind: RouteKind) => (path: string, handler: Handler) => {
+    handlers.set(path.replace(/^\/+/, ''), { handler, kind });
+  };
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   // A malformed JSON body gets the envelope with HTTP 400, never a crash (set before any route, so that every route has it).
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
@@ -109,7 +124,9 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   for (const register of areas) {
     register(
       {
-        on: (path, h) => handlers.set(path.replace(/^\/+/, ''), h),
+        read: route('read'),
+        write: route('write'),
+        signIn: route('signIn'),
         control: (method, path, h) =>
           app.route({
             method,
@@ -167,8 +184,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
         body: files.length ? { ...body, file: files.map((f) => f.filename) } : body,
         at: Date.now(),
       });
-      const handler = handlers.get(path);
-      if (!handler) return reply.status(404).send(fail(`Unknown path ${path}`, 404));
+      const registered = handlers.get(path);
+      if (!registered) return reply.status(404).send(fail(`Unknown path ${path}`, 404));
       const fault = takeFault(ctx.faults, path);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -180,9 +197,9 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       }
       try {
         const apiReq: ApiRequest = { method: req.method, path, query, body, headers, files, ctx };
-        const refused = frozenWrite(apiReq);
+        const refused = frozenWrite(apiReq, registered.kind);
         if (refused) return reply.send(refused);
-        return reply.send(await handler(apiReq));
+        return reply.send(await registered.handler(apiReq));
       } catch (e) {
         if (e instanceof HttpStatus) return reply.status(e.status).send(fail(e.message, e.status));
         throw e;
@@ -282,6 +299,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   return {
     app,
     ctx,
+    routes: new Map([...handlers].map(([path, r]) => [path, r.kind])),
     origin,
     async close() {
       await app.close();

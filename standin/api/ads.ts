@@ -113,14 +113,14 @@ function adMap(ctx: StandinContext, r: AdRow, userId: number): Record<string, un
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('ads/list', (req) => {
+  api.read('ads/list', (req) => {
     const user = requireUser(req);
     const city = req.query.city ?? '';
     const rows = req.ctx.db.prepare('SELECT * FROM ads WHERE city = ? ORDER BY id').all(city) as AdRow[];
     return ok(rows.map((r) => adMap(req.ctx, r, user.id)));
   });
 
-  api.on('ads/start', (req) => {
+  api.write('ads/start', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const row = /^\d{1,9}$/.test(req.query.id ?? '')
@@ -137,7 +137,7 @@ export function register(api: ApiRoutes): void {
     return ok({ ads: adMap(req.ctx, row, user.id), log_id: logId });
   });
 
-  api.on('ads/end', (req) => {
+  api.write('ads/end', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const view = db.prepare('SELECT * FROM ad_views WHERE log_id = ? AND user_id = ?').get(req.query.id ?? '', user.id) as

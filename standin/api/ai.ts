@@ -136,7 +136,7 @@ function ownTask(db: DB, id: string | undefined, userId: number): TaskRow | unde
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('ai/create', (req) => {
+  api.write('ai/create', (req) => {
     const user = requireUser(req);
     if (Number(user.is_vip) === 0) return fail('仅限VIP用户使用');
     const { prompt, size, style } = req.body;
@@ -154,14 +154,14 @@ export function register(api: ApiRoutes): void {
     return ok(recordMap(row, req.ctx));
   });
 
-  api.on('ai/list', (req) => {
+  api.read('ai/list', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const rows = db.prepare('SELECT * FROM ai_tasks WHERE user_id = ? ORDER BY id DESC').all(user.id) as TaskRow[];
     return ok(rows.map((r) => recordMap(settle(db, r), req.ctx)));
   });
 
-  api.on('ai/check', (req) => {
+  api.read('ai/check', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const found = ownTask(db, req.query.id, user.id);
@@ -174,7 +174,7 @@ export function register(api: ApiRoutes): void {
     return ok(recordMap(row, req.ctx));
   });
 
-  api.on('ai/del', (req) => {
+  api.write('ai/del', (req) => {
     const user = requireUser(req);
     const found = ownTask(req.ctx.db, req.query.id, user.id);
     if (!found) return fail('任务不存在');

@@ -29,7 +29,7 @@ function inviteCode(): string {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('auth/sendSms', (req) => {
+  api.signIn('auth/sendSms', (req) => {
     const account = req.query.account ?? '';
     if (!EMAIL.test(account) && !PHONE.test(account)) return fail('Please enter a valid e-mail address or phone number');
     const recent = req.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE account = ? AND sent_at > ?').get(account, Date.now() - 60_000) as {
@@ -42,7 +42,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, 'The code has been sent');
   });
 
-  api.on('auth/smsLogin', (req) => {
+  api.signIn('auth/smsLogin', (req) => {
     const account = String(req.body.account ?? '');
     const code = String(req.body.code ?? '');
     const db = req.ctx.db;
@@ -64,7 +64,7 @@ export function register(api: ApiRoutes): void {
     return ok({ new: true, data: { token } }, 'Signed in');
   });
 
-  api.on('auth/register', (req) => {
+  api.signIn('auth/register', (req) => {
     const db = req.ctx.db;
     const token = String(req.body.token ?? '');
     const nickname = String(req.body.nickname ?? '');

@@ -91,7 +91,7 @@ export function translate(content: string): string {
 
 export function register(api: ApiRoutes): void {
   // Another user's record, as user pages and the chat load it.
-  api.on('search/userById', (req) => {
+  api.read('search/userById', (req) => {
     requireUser(req);
     const row = userById(req.ctx.db, req.query.id);
     if (!row) return fail(zh(req.query) ? '用户不存在' : 'No such user');
@@ -99,14 +99,14 @@ export function register(api: ApiRoutes): void {
   });
 
   // The translation travels in `msg`.
-  api.on('chat/tr', (req) => {
+  api.read('chat/tr', (req) => {
     requireUser(req);
     const content = req.body.content;
     if (typeof content !== 'string' || content.trim() === '') return fail(zh(req.query) ? '内容不能为空' : 'Nothing to translate');
     return ok(null, translate(content));
   });
 
-  api.on('chat/gifts', (req) => {
+  api.read('chat/gifts', (req) => {
     const user = requireUser(req);
     const abs = (p: string) => req.ctx.origin + p;
     const list = (
@@ -121,7 +121,7 @@ export function register(api: ApiRoutes): void {
     return ok({ list, exp: user.exp });
   });
 
-  api.on('chat/sendGift', (req) => {
+  api.write('chat/sendGift', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const gift =
@@ -135,7 +135,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, zh(req.query) ? '赠送成功' : 'Gift sent');
   });
 
-  api.on('chat/sendExp', (req) => {
+  api.write('chat/sendExp', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const raw = req.body.amount;

@@ -6,7 +6,7 @@ export const CASH_RULE = '10|50|100|200';
 
 export function register(api: ApiRoutes): void {
   // All four values are texts, as the real back-end sends them.
-  api.on('index/config', () =>
+  api.read('index/config', () =>
     ok({
       notice: 'Welcome to WEVO! Be kind, and practise a little every day.',
       chat_exp: '2',

@@ -116,7 +116,7 @@ function circlesOf(db: DB, viewer: UserRow): GroupRow[] {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('group/list', (req) => {
+  api.read('group/list', (req) => {
     const db = req.ctx.db;
     // Without a page: the circles the viewer owns or joined, for choosing where to post.
     if (req.query.page === undefined) {
@@ -136,20 +136,20 @@ export function register(api: ApiRoutes): void {
   });
 
   // The "My Circle" strip: joined or owned.
-  api.on('group/console', (req) => {
+  api.read('group/console', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     return ok({ joins: circlesOf(db, viewer).map((g) => groupMap(db, g, req.ctx.origin, viewer)) });
   });
 
-  api.on('group/myList', (req) => {
+  api.read('group/myList', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     return ok(circlesOf(db, viewer).map((g) => groupMap(db, g, req.ctx.origin, viewer)));
   });
 
   // Joins, or leaves when already a member; an owner stays.
-  api.on('group/join', (req) => {
+  api.write('group/join', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const g = groupById(db, idOf(req.query.id));
@@ -163,7 +163,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, zh(req) ? '已加入' : 'Joined');
   });
 
-  api.on('group/detail', (req) => {
+  api.read('group/detail', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const g = groupById(db, idOf(req.query.id));
@@ -172,7 +172,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Newest first; posts the viewer blocked, and posts of authors the viewer blocked, are left out.
-  api.on('group/topicList', (req) => {
+  api.read('group/topicList', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const g = groupById(db, idOf(req.query.group_id));
@@ -193,7 +193,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Dissolves the circle with its posts; only its owner may.
-  api.on('group/delete', (req) => {
+  api.write('group/delete', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const g = groupById(db, idOf(req.query.id));
@@ -206,7 +206,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, zh(req) ? '已解散' : 'Dissolved');
   });
 
-  api.on('group/create', (req) => {
+  api.write('group/create', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const b = req.body;

@@ -15,7 +15,7 @@ const NAMES_B = ['Panda', 'Otter', 'Falcon', 'Maple', 'River', 'Comet'];
 
 export function register(api: ApiRoutes): void {
   // The personal tab: banners for everyone; counters and the fresh user map when signed in.
-  api.on('user/main', (req) => {
+  api.read('user/main', (req) => {
     const user = optionalUser(req);
     const banner = (id: number, link: string, name: string) => ({ id, link, image_url: `${req.ctx.origin}/uploads/demo/${name}.svg` });
     const swiper = [
@@ -38,12 +38,12 @@ export function register(api: ApiRoutes): void {
   });
 
   // A member's background picture: only members may set one.
-  api.on('user/resetBg', (req) => {
+  api.write('user/resetBg', (req) => {
     const user = requireUser(req);
     req.ctx.db.prepare("UPDATE users SET bg = '' WHERE id = ?").run(user.id);
     return ok(null, 'Reset');
   });
-  api.on('upload/setBg', (req) => {
+  api.write('upload/setBg', (req) => {
     const user = requireUser(req);
     if (user.is_vip !== 1) return fail('Upgrade VIP to use this feature');
     const file = req.files.find((f) => f.filename) ?? req.files[0];
@@ -57,7 +57,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // The payee of cash-outs.
-  api.on('user/setAli', (req) => {
+  api.write('user/setAli', (req) => {
     const user = requireUser(req);
     const name = typeof req.body.name === 'string' ? req.body.name.trim() : '';
     const account = typeof req.body.account === 'string' ? req.body.account.trim() : '';
@@ -68,7 +68,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // A closing request; what becomes of the account is decided later, by people.
-  api.on('user/off', (req) => {
+  api.write('user/off', (req) => {
     const user = requireUser(req);
     const info = typeof req.body.info === 'string' ? req.body.info : '';
     if (info === '') return fail('Please fill in the reason for cancellation');
@@ -76,13 +76,13 @@ export function register(api: ApiRoutes): void {
     return ok(null, 'Your request has been received');
   });
 
-  api.on('auth/getName', () => {
+  api.read('auth/getName', () => {
     const pick = (l: string[]) => l[randomBytes(1)[0] % l.length];
     return ok({ name: `${pick(NAMES_A)} ${pick(NAMES_B)}` });
   });
 
   // Switching to a stored account: its token signs in again without a code.
-  api.on('auth/change', (req) => {
+  api.signIn('auth/change', (req) => {
     const token = req.query.token ?? '';
     const row = token ? (req.ctx.db.prepare('SELECT * FROM users WHERE token = ?').get(token) as Parameters<typeof userMap>[0] | undefined) : undefined;
     if (!row) return fail('This account has signed out, please sign in again');

@@ -144,11 +144,11 @@ export function register(api: ApiRoutes): void {
     const rows = req.ctx.db.prepare(`SELECT * FROM news WHERE ${VISIBLE} ORDER BY create_time DESC, id DESC`).all(kind, user.id) as NewsRow[];
     return ok(rows.map((r) => newsMap(req.ctx.db, r, user)));
   };
-  api.on('news/list', list('notice'));
-  api.on('news/message', list('message'));
+  api.read('news/list', list('notice'));
+  api.read('news/message', list('message'));
 
   // Opening a notification marks it read for this user.
-  api.on('news/detail', (req) => {
+  api.read('news/detail', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const row = db.prepare('SELECT * FROM news WHERE id = ? AND (user_id IS NULL OR user_id = ?)').get(Number(req.query.id), user.id) as NewsRow | undefined;
@@ -160,7 +160,7 @@ export function register(api: ApiRoutes): void {
 
   // The users shown at the top of the messages tab: the richest in diamonds.
   // Public: the shell makes the tab, and asks this, before anyone signs in.
-  api.on('chat/getTopList', (req) => {
+  api.read('chat/getTopList', (req) => {
     const viewer = optionalUser(req);
     const rows = req.ctx.db.prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY exp DESC, id LIMIT 10').all(viewer?.id ?? 0) as UserRow[];
     return ok(rows.map((r) => publicUser(r, req.ctx.origin)));

@@ -208,7 +208,7 @@ function alipayOrderString(o: OrderRow): string {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('upgrade/list', (req) => {
+  api.read('upgrade/list', (req) => {
     const user = requireUser(req);
     const id = req.query.id ?? '';
     const to = id === '' ? user : userById(req.ctx.db, id);
@@ -217,7 +217,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // "30.0_1": the plan by its price and months; `id` the receiver (empty: the buyer).
-  api.on('upgrade/submit', (req) => {
+  api.write('upgrade/submit', (req) => {
     const user = requireUser(req);
     const m = typeof req.body.updata === 'string' ? /^(\d+(?:\.\d+)?)_(\d+)$/.exec(req.body.updata) : null;
     const plan = m ? PLANS.find((p) => p.month === Number(m[2]) && Number(p.price) === Number(m[1])) : undefined;
@@ -229,12 +229,12 @@ export function register(api: ApiRoutes): void {
     return ok({ id: String(o.id) });
   });
 
-  api.on('recharge/list', (req) => {
+  api.read('recharge/list', (req) => {
     requireUser(req);
     return ok(PACKAGES);
   });
 
-  api.on('recharge/submit', (req) => {
+  api.write('recharge/submit', (req) => {
     const user = requireUser(req);
     const i = req.body.index;
     if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= PACKAGES.length) return fail(t(req.query, '套餐不存在', 'No such package'));
@@ -243,14 +243,14 @@ export function register(api: ApiRoutes): void {
     return ok({ id: String(o.id) });
   });
 
-  api.on('pay/detail', (req) => {
+  api.read('pay/detail', (req) => {
     const user = requireUser(req);
     const o = ownOrder(req, user, req.query.id);
     if (!o) return fail(t(req.query, '订单不存在', 'No such order'));
     return ok({ id: o.id, sn: o.sn, user_id: o.user_id, amount: o.amount, status: o.status, create_time: o.create_time, type: o.kind });
   });
 
-  api.on('pay/pay', (req) => {
+  api.write('pay/pay', (req) => {
     const user = requireUser(req);
     const o = ownOrder(req, user, req.body.id);
     if (!o) return fail(t(req.query, '订单不存在', 'No such order'));
@@ -295,7 +295,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // A payout of one of the configured tiers to the stored payee.
-  api.on('user/cash', (req) => {
+  api.write('user/cash', (req) => {
     const user = requireUser(req);
     const amount = req.query.amount ?? '';
     const tiers = CASH_RULE.split('|');
@@ -315,7 +315,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, t(req.query, '提现申请已提交', 'Withdrawal requested'));
   });
 
-  api.on('user/bills', (req) => {
+  api.read('user/bills', (req) => {
     const user = requireUser(req);
     return ok(req.ctx.db.prepare('SELECT id, info, amount, create_time FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(user.id));
   });

@@ -46,7 +46,7 @@ function store(db: DB, table: 'user_reports' | 'topic_reports', column: 'user_id
 const reason = (req: ApiRequest) => (typeof req.body.info === 'string' ? req.body.info : '');
 
 export function register(api: ApiRoutes): void {
-  api.on('user/report', (req) => {
+  api.write('user/report', (req) => {
     const user = requireUser(req);
     const id = Number(req.body.id);
     const info = reason(req);
@@ -58,7 +58,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // The post id travels as text.
-  api.on('topic/report', (req) => {
+  api.write('topic/report', (req) => {
     const user = requireUser(req);
     const raw = req.body.id;
     const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;

@@ -169,7 +169,7 @@ function text(raw: unknown): string | undefined {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('goods/detail', (req) => {
+  api.read('goods/detail', (req) => {
     requireUser(req);
     const g = goodsOf(req.ctx.db, req.query.id);
     if (!g) return fail(t(req.query, '商品不存在', 'No such goods'));
@@ -186,7 +186,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // The preview: the back-end's total and the default address.
-  api.on('order/buy', (req) => {
+  api.read('order/buy', (req) => {
     const user = requireUser(req);
     const g = goodsOf(req.ctx.db, req.body.id);
     if (!g) return fail(t(req.query, '商品不存在', 'No such goods'));
@@ -197,7 +197,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // A goods order waiting for payment, and the wallet's payment order the sheet pays.
-  api.on('order/submit', (req) => {
+  api.write('order/submit', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const g = goodsOf(db, req.body.goods_id);
@@ -226,7 +226,7 @@ export function register(api: ApiRoutes): void {
     return ok({ id: String(payId) });
   });
 
-  api.on('order/list', (req) => {
+  api.read('order/list', (req) => {
     const user = requireUser(req);
     const type = req.query.type ?? '';
     if (!(type in TYPES)) return fail(t(req.query, '订单类型不正确', 'Unknown order type'));
@@ -235,7 +235,7 @@ export function register(api: ApiRoutes): void {
     return ok(orderMaps(req, user, TYPES[type], limit));
   });
 
-  api.on('order/confirm', (req) => {
+  api.write('order/confirm', (req) => {
     const user = requireUser(req);
     const id = idOf(req.body.id);
     const done =
@@ -244,13 +244,13 @@ export function register(api: ApiRoutes): void {
     return ok(null, t(req.query, '已确认收货', 'Receipt confirmed'));
   });
 
-  api.on('address/list', (req) => {
+  api.read('address/list', (req) => {
     const user = requireUser(req);
     const rows = req.ctx.db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id').all(user.id) as AddressRow[];
     return ok(rows.map(addressMap));
   });
 
-  api.on('address/setDefault', (req) => {
+  api.write('address/setDefault', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const a = ownAddress(db, user, req.body.id);
@@ -262,7 +262,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, t(req.query, '设置成功', 'Done'));
   });
 
-  api.on('address/del', (req) => {
+  api.write('address/del', (req) => {
     const user = requireUser(req);
     const a = ownAddress(req.ctx.db, user, req.body.id);
     if (!a) return fail(t(req.query, '收货地址不存在', 'No such address'));
@@ -271,7 +271,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Adds an address, or with `id` changes one of the user's own.
-  api.on('address/add', (req) => {
+  api.write('address/add', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const b = req.body;

@@ -82,9 +82,9 @@ export function scoreWav(w: WavInfo): Record<string, number> {
 
 export function register(api: ApiRoutes): void {
   // Read without sign-in, as the tab loads it before anything else.
-  api.on('study/config', () => ok(SENTENCES));
+  api.read('study/config', () => ok(SENTENCES));
 
-  api.on('study/sentence', (req) => {
+  api.write('study/sentence', (req) => {
     requireUser(req);
     const file = req.files[0];
     if (!file || file.data.length === 0) return fail('No recording');

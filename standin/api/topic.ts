@@ -79,7 +79,7 @@ export function topicMap(db: DB, row: TopicRow, origin: string, viewer?: UserRow
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('topic/detail2', (req) => {
+  api.read('topic/detail2', (req) => {
     const row = req.ctx.db.prepare('SELECT * FROM topics WHERE id = ?').get(Number(req.query.id)) as TopicRow | undefined;
     if (!row) return fail('This post has been deleted');
     return ok(topicMap(req.ctx.db, row, req.ctx.origin, optionalUser(req)));

@@ -21,7 +21,7 @@ export function rasterType(b: Buffer): 'image/png' | 'image/jpeg' | 'image/gif' 
 
 export function register(api: ApiRoutes): void {
   // Pictures kept by the back-end; answered as a relative path and an absolute address.
-  api.on('upload/image', (req) => {
+  api.write('upload/image', (req) => {
     // A signed-in user, or someone half-way through registering (the avatar comes before the account).
     const registering =
       typeof req.body.token === 'string' &&

@@ -23,10 +23,10 @@ function langList(v: unknown): Lang[] | null {
 
 export function register(api: ApiRoutes): void {
   // The signed-in user, fresh from the table (the app refreshes its copy with it).
-  api.on('user/info', (req) => ok(userMap(requireUser(req), req.ctx.origin)));
+  api.read('user/info', (req) => ok(userMap(requireUser(req), req.ctx.origin)));
 
   // Saves the parts of the profile that the request carries.
-  api.on('user/save', (req) => {
+  api.write('user/save', (req) => {
     const user = requireUser(req);
     const sets: string[] = [];
     const values: Record<string, unknown> = { id: user.id };

@@ -161,7 +161,7 @@ export function videoMap(db: DB, row: VideoRow, origin: string, viewer?: UserRow
 
 export function register(api: ApiRoutes): void {
   // A second like of the same video takes it back.
-  api.on('video/doLike', (req) => {
+  api.write('video/doLike', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const id = Number(req.query.id);

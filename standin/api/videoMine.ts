@@ -14,7 +14,7 @@ function idOf(raw: unknown): number {
 
 export function register(api: ApiRoutes): void {
   // Published videos of one user, newest first, all at once; "" is the viewer's own.
-  api.on('video/myList', (req) => {
+  api.read('video/myList', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const raw = String(req.query.id ?? '');
@@ -25,7 +25,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Only the author deletes; anyone else reads why not.
-  api.on('video/del', (req) => {
+  api.write('video/del', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const row = db.prepare('SELECT * FROM videos WHERE id = ?').get(idOf(req.query.id)) as VideoRow | undefined;
@@ -36,7 +36,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Pages of five, by description or author name; the keyword is text, never a pattern.
-  api.on('search/video', (req) => {
+  api.read('search/video', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const page = Math.max(1, idOf(req.query.page) || 1);

@@ -55,14 +55,14 @@ function storedVideo(ctx: StandinContext, address: unknown, key: string): boolea
 
 export function register(api: ApiRoutes): void {
   // The tags a new video may carry: the plain ones, not the recommended or city tabs.
-  api.on('video/tagList', (req) => {
+  api.read('video/tagList', (req) => {
     requireUser(req);
     const rows = req.ctx.db.prepare("SELECT id, name, type FROM video_tags WHERE type = 'tag' ORDER BY id").all();
     return ok(rows);
   });
 
   // A pending video, the key its file goes under and credentials for that key alone.
-  api.on('oss/uploadInfo', (req) => {
+  api.write('oss/uploadInfo', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const key = newKey(extensionOf(req.body.video));
@@ -76,7 +76,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Publishes one's own pending video once its file is in the store; the app sends milliseconds.
-  api.on('video/add', (req) => {
+  api.write('video/add', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const b = req.body;

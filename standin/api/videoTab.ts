@@ -40,7 +40,7 @@ const SHAPES = [
 
 export function register(api: ApiRoutes): void {
   // The tags of every city and the city's own; the recommended ones only while recommendations are on.
-  api.on('video/tags', (req) => {
+  api.read('video/tags', (req) => {
     const city = req.query.city ?? '';
     const recommend = req.query.recommend === '1' ? 1 : 0;
     const rows = req.ctx.db
@@ -50,7 +50,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // A tag's published videos, newest first, each as the viewer sees it.
-  api.on('video/list', (req) => {
+  api.read('video/list', (req) => {
     const page = whole(req.query.page);
     const tag = whole(req.query.tag_id);
     if (page === undefined || tag === undefined) return fail(zh(req) ? '参数错误' : 'Bad parameters');

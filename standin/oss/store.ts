@@ -155,7 +155,7 @@ export function storeOrigin(ctx: StandinContext, bucket: string): string {
 
 /** "/api/oss/init": short-lived credentials for a signed-in user, as a bare object. */
 export function register(api: ApiRoutes): void {
-  api.on('oss/init', (req) => issueCredentials(req.ctx.db, requireUser(req).id));
+  api.write('oss/init', (req) => issueCredentials(req.ctx.db, requireUser(req).id));
   // Test controls.
   api.control('GET', 'oss/objects', ({ ctx }) =>
     (ctx.db.prepare('SELECT bucket, key, type, length(data) AS size, acl, class FROM oss_objects ORDER BY created_at, key').all() as object[]).map((r) => r),
