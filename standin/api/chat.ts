@@ -156,7 +156,7 @@ export function register(api: ApiRoutes): void {
     if (!row) throw new HttpStatus(404, 'No such user');
     const sets: string[] = [];
     const values: Record<string, unknown> = { id: row.id };
-    for (const key of ['is_vip', 'exp', 'msg_count'] as const) {
+    for (const key of ['is_vip', 'exp', 'msg_count', 'is_lock'] as const) {
       const v = body[key];
       if (v === undefined) continue;
       if (typeof v !== 'number' || !Number.isFinite(v) || (key !== 'exp' && !Number.isInteger(v))) throw new HttpStatus(400, `${key} must be a number`);

@@ -4,12 +4,12 @@ import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { unreadNotices } from './news.ts';
 import { userMap } from './users.ts';
+import { rasterType } from './upload.ts';
 
 addSeedPart({
   schema: `CREATE TABLE off_requests (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, info TEXT NOT NULL, at INTEGER NOT NULL);`,
 });
 
-const RASTER = /^image\/(jpeg|png|gif|webp)$/;
 const NAMES_A = ['Sunny', 'Quiet', 'Brave', 'Lucky', 'Gentle', 'Happy'];
 const NAMES_B = ['Panda', 'Otter', 'Falcon', 'Maple', 'River', 'Comet'];
 
@@ -48,9 +48,11 @@ export function register(api: ApiRoutes): void {
     if (user.is_vip !== 1) return fail('Upgrade VIP to use this feature');
     const file = req.files.find((f) => f.filename) ?? req.files[0];
     if (!file || file.data.length === 0) return fail('No file');
-    if (!RASTER.test(file.mimetype)) return fail('Only pictures can be uploaded');
+    // The bytes decide, as for any picture: an SVG or HTML file declared as PNG is refused.
+    const mime = rasterType(file.data);
+    if (!mime) return fail('Only pictures can be uploaded');
     const id = randomBytes(8).toString('hex');
-    req.ctx.db.prepare('INSERT INTO files (id, name, mime, data) VALUES (?, ?, ?, ?)').run(id, 'bg', file.mimetype, file.data);
+    req.ctx.db.prepare('INSERT INTO files (id, name, mime, data) VALUES (?, ?, ?, ?)').run(id, 'bg', mime, file.data);
     const path = `/uploads/${id}/bg`;
     req.ctx.db.prepare('UPDATE users SET bg = ? WHERE id = ?').run(path, user.id);
     return ok({ path, url: req.ctx.origin + path });
