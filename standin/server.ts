@@ -83,6 +83,7 @@ const HOST_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 's
 const OTHER_CSP = "default-src 'self'; frame-ancestors 'none'; object-src 'none'";
 
 // The study tab records (microphone, camera); nothing else the browser offers is used.
+// Only features Chromium knows: an unknown one is logged as an error on every page.
 const PERMISSIONS_POLICY = [
   'camera=(self)',
   'microphone=(self)',
@@ -91,7 +92,6 @@ const PERMISSIONS_POLICY = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'magnetometer=()',
   'gyroscope=()',
