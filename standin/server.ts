@@ -361,7 +361,9 @@ async function readBody(req: FastifyRequest): Promise<{ body: Record<string, unk
 
 function demoPicture(name: string): string {
   const hue = [...name].reduce((a, c) => a + c.charCodeAt(0), 0) % 360;
-  const letter = (name[0] ?? '?').toUpperCase().replace(/[^A-Z0-9]/, '?');
+  // The first letter in any script (a Chinese nickname shows its character); anything else is "?".
+  const first = [...name][0] ?? '?';
+  const letter = /^[\p{L}\p{N}]$/u.test(first) ? first.toUpperCase() : '?';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,62%)"/><text x="100" y="128" font-size="96" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`;
 }
 

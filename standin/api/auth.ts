@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ApiRoutes, UserRow } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
-import { userMap } from './users.ts';
+import { letterAvatar, userMap } from './users.ts';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong tries a code takes before it is spent. */
@@ -78,7 +78,9 @@ export function register(api: ApiRoutes): void {
       return ok(userMap(made, req.ctx.origin), 'Registered');
     }
     if (nickname === '') return fail('Please enter the nickname');
-    const avatar = String(req.body.avatar ?? '');
+    // Someone who picked no picture gets a letter picture of the nickname, as the demo users have.
+    const picked = String(req.body.avatar ?? '');
+    const { avatar, avatar_url } = picked === '' ? letterAvatar([...nickname][0]) : { avatar: picked, avatar_url: picked };
     const isEmail = pending.account.includes('@');
     const insert = db.prepare(`INSERT INTO users (phone, email, avatar, avatar_url, nickname, token, code, create_time, exp)
       VALUES (@phone, @email, @avatar, @avatar_url, @nickname, @token, @code, @create_time, 0)`);
@@ -87,7 +89,7 @@ export function register(api: ApiRoutes): void {
         phone: isEmail ? '' : pending.account,
         email: isEmail ? pending.account : '',
         avatar,
-        avatar_url: avatar,
+        avatar_url,
         nickname,
         token: newToken(),
         code: inviteCode(),

@@ -27,7 +27,7 @@ const png = Buffer.from(
   'hex',
 );
 
-async function upload(path: string, token: string, type: string, bytes: Uint8Array | string = new Uint8Array(png)) {
+async function upload(path: string, token: string, type: string, bytes: Uint8Array<ArrayBuffer> | string = new Uint8Array(png)) {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), 'x.png');
   const res = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { token }, body: form });

@@ -20,6 +20,15 @@ export const demoAccounts: DemoAccount[] = [
 
 const lang = (code: string, title: string, flag: string) => ({ code, title, flag });
 
+/**
+ * The stand-in's own letter picture for `name` (its first letter, in any
+ * script): what a user gets who has no picture of their own.
+ */
+export function letterAvatar(name: string): { avatar: string; avatar_url: string } {
+  const path = `/uploads/demo/${encodeURIComponent(name)}.svg`;
+  return { avatar: path, avatar_url: path };
+}
+
 addSeedPart({
   schema: `
     CREATE TABLE users (
@@ -117,9 +126,28 @@ addSeedPart({
         token: 'tok-friend',
         create_time: '2026-04-20 12:00:00',
       },
-      { ...base, id: 5, phone: '13800000003', nickname: '小林', code: 'LIN555', token: 'tok-lin', create_time: '2026-05-01 08:00:00' },
-      { ...base, id: 4, email: 'frozen@wevo.test', nickname: 'Frozen', code: 'FRZ444', token: 'tok-frozen', is_lock: 1, create_time: '2026-02-02 10:00:00' },
-      { ...base, id: 10, email: 'service@wevo.test', nickname: 'WEVO Service', code: 'SERV10', token: 'tok-service', create_time: '2025-12-01 00:00:00' },
+      { ...base, ...letterAvatar('林'), id: 5, phone: '13800000003', nickname: '小林', code: 'LIN555', token: 'tok-lin', create_time: '2026-05-01 08:00:00' },
+      {
+        ...base,
+        ...letterAvatar('frozen'),
+        id: 4,
+        email: 'frozen@wevo.test',
+        nickname: 'Frozen',
+        code: 'FRZ444',
+        token: 'tok-frozen',
+        is_lock: 1,
+        create_time: '2026-02-02 10:00:00',
+      },
+      {
+        ...base,
+        ...letterAvatar('wevo'),
+        id: 10,
+        email: 'service@wevo.test',
+        nickname: 'WEVO Service',
+        code: 'SERV10',
+        token: 'tok-service',
+        create_time: '2025-12-01 00:00:00',
+      },
     ];
     for (const r of rows) insert.run(r);
   },
