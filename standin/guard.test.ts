@@ -42,7 +42,8 @@ async function api(path: string, opts: { token?: string; body?: unknown; form?: 
     headers['content-type'] = 'application/json';
     body = JSON.stringify(opts.body);
   }
-  const r = await fetch(`${s.origin}/api/${path}`, { method: body ? 'POST' : 'GET', headers, body });
+  // In English, as the app asks in its English mode.
+  const r = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, { method: body ? 'POST' : 'GET', headers, body });
   return { status: r.status, body: (await r.json()) as Env };
 }
 const codeOf = async (account: string) =>

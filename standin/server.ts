@@ -10,6 +10,7 @@ import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
 import { fail, HttpStatus, type Envelope } from './envelope.ts';
 import { frozenWrite } from './guard.ts';
+import { plainSuccess } from './lang.ts';
 import {
   logRequest,
   takeFault,
@@ -199,7 +200,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
         const apiReq: ApiRequest = { method: req.method, path, query, body, headers, files, ctx };
         const refused = frozenWrite(apiReq, registered.kind);
         if (refused) return reply.send(refused);
-        return reply.send(await registered.handler(apiReq));
+        return reply.send(plainSuccess(await registered.handler(apiReq), query));
       } catch (e) {
         if (e instanceof HttpStatus) return reply.status(e.status).send(fail(e.message, e.status));
         throw e;

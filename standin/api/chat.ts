@@ -9,15 +9,15 @@ import { publicUser, userMap } from './users.ts';
 /** Not enough diamonds, as the app reads it. */
 export const NOT_ENOUGH = -1;
 
-const gifts: { id: number; name: string; art: keyof typeof giftArt; price: number }[] = [
-  { id: 1, name: 'Heart', art: 'heart', price: 10.0 },
-  { id: 2, name: 'Star', art: 'star', price: 20.0 },
-  { id: 3, name: 'Balloon', art: 'balloon', price: 30.0 },
-  { id: 4, name: 'Gem', art: 'gem', price: 50.0 },
-  { id: 5, name: 'Sun', art: 'sun', price: 66.0 },
-  { id: 6, name: 'Clover', art: 'clover', price: 88.0 },
-  { id: 7, name: 'Crown', art: 'crown', price: 99.0 },
-  { id: 8, name: 'Rocket', art: 'rocket', price: 520.0 },
+const gifts: { id: number; name: string; name_zh: string; art: keyof typeof giftArt; price: number }[] = [
+  { id: 1, name: 'Heart', name_zh: '爱心', art: 'heart', price: 10.0 },
+  { id: 2, name: 'Star', name_zh: '星星', art: 'star', price: 20.0 },
+  { id: 3, name: 'Balloon', name_zh: '气球', art: 'balloon', price: 30.0 },
+  { id: 4, name: 'Gem', name_zh: '宝石', art: 'gem', price: 50.0 },
+  { id: 5, name: 'Sun', name_zh: '太阳', art: 'sun', price: 66.0 },
+  { id: 6, name: 'Clover', name_zh: '四叶草', art: 'clover', price: 88.0 },
+  { id: 7, name: 'Crown', name_zh: '皇冠', art: 'crown', price: 99.0 },
+  { id: 8, name: 'Rocket', name_zh: '火箭', art: 'rocket', price: 520.0 },
 ];
 
 // Made once per process: a reset must stay quick.
@@ -33,15 +33,15 @@ function filesOf(key: keyof typeof giftArt): { icon: Buffer; movie: Buffer } {
 }
 
 addSeedPart({
-  schema: `CREATE TABLE gifts (id INTEGER PRIMARY KEY, name TEXT NOT NULL, price REAL NOT NULL, icon TEXT NOT NULL, url TEXT NOT NULL, sort INTEGER NOT NULL);`,
+  schema: `CREATE TABLE gifts (id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_zh TEXT NOT NULL, price REAL NOT NULL, icon TEXT NOT NULL, url TEXT NOT NULL, sort INTEGER NOT NULL);`,
   seed(db: DB) {
     const file = db.prepare('INSERT INTO files (id, name, mime, data) VALUES (?, ?, ?, ?)');
-    const gift = db.prepare('INSERT INTO gifts (id, name, price, icon, url, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    const gift = db.prepare('INSERT INTO gifts (id, name, name_zh, price, icon, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
     gifts.forEach((g, i) => {
       const f = filesOf(g.art);
       file.run(`gift${g.id}`, `${g.art}.svg`, 'image/svg+xml', f.icon);
       file.run(`gift${g.id}a`, `${g.art}.svga`, 'application/octet-stream', f.movie);
-      gift.run(g.id, g.name, g.price, `/uploads/gift${g.id}/${g.art}.svg`, `/uploads/gift${g.id}a/${g.art}.svga`, i);
+      gift.run(g.id, g.name, g.name_zh, g.price, `/uploads/gift${g.id}/${g.art}.svg`, `/uploads/gift${g.id}a/${g.art}.svga`, i);
     });
   },
 });
@@ -110,7 +110,7 @@ export function register(api: ApiRoutes): void {
     const user = requireUser(req);
     const abs = (p: string) => req.ctx.origin + p;
     const list = (
-      req.ctx.db.prepare('SELECT id, name, price, icon, url FROM gifts ORDER BY sort').all() as {
+      req.ctx.db.prepare(`SELECT id, ${zh(req.query) ? 'name_zh AS name' : 'name'}, price, icon, url FROM gifts ORDER BY sort`).all() as {
         id: number;
         name: string;
         price: number;

@@ -14,7 +14,7 @@ type Reply = { error: number; msg: string; data: Record<string, unknown> | null 
 async function call(path: string, token?: string, body?: unknown): Promise<{ status: number; body: Reply }> {
   const headers: Record<string, string> = token === undefined ? {} : { token };
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${s.origin}/api/${path}`, {
+  const res = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, {
     method: body === undefined ? 'GET' : 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,7 +30,7 @@ const png = Buffer.from(
 async function upload(path: string, token: string, type: string, bytes: Uint8Array<ArrayBuffer> | string = new Uint8Array(png)) {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), 'x.png');
-  const res = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { token }, body: form });
+  const res = await fetch(`${s.origin}/api/${path}?lang=en-us`, { method: 'POST', headers: { token }, body: form });
   return (await res.json()) as Reply;
 }
 

@@ -3,6 +3,7 @@ import { optionalUser, requireUser, type ApiRequest, type ApiRoutes, type UserRo
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
+import { say } from '../lang.ts';
 
 // Announcements ("公告", kind 'notice') are for everyone; notifications
 // ("通知", kind 'message') go to one user or, without user_id, to all, and
@@ -152,7 +153,7 @@ export function register(api: ApiRoutes): void {
     const user = requireUser(req);
     const db = req.ctx.db;
     const row = db.prepare('SELECT * FROM news WHERE id = ? AND (user_id IS NULL OR user_id = ?)').get(Number(req.query.id), user.id) as NewsRow | undefined;
-    if (!row) return fail('该消息不存在');
+    if (!row) return fail(say(req.query, '该消息不存在', 'This notice does not exist'));
     db.prepare('UPDATE news SET visits = visits + 1 WHERE id = ?').run(row.id);
     if (row.kind === 'message') db.prepare('INSERT OR IGNORE INTO news_reads (news_id, user_id) VALUES (?, ?)').run(row.id, user.id);
     return ok(newsMap(db, { ...row, visits: row.visits + 1 }, user));

@@ -32,13 +32,14 @@ addSeedPart({
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       info TEXT NOT NULL,
+      info_en TEXT NOT NULL,
       amount TEXT NOT NULL,
       create_time TEXT NOT NULL
     );`,
   seed(db: DB) {
-    const add = db.prepare('INSERT INTO bills (user_id, info, amount, create_time) VALUES (?, ?, ?, ?)');
-    add.run(1, '邀请奖励', '100.00', '2026-06-01 10:00:00');
-    add.run(1, '视频收益', '28.50', '2026-06-03 12:30:00');
+    const add = db.prepare('INSERT INTO bills (user_id, info, info_en, amount, create_time) VALUES (?, ?, ?, ?, ?)');
+    add.run(1, '邀请奖励', 'Invitation reward', '100.00', '2026-06-01 10:00:00');
+    add.run(1, '视频收益', 'Video income', '28.50', '2026-06-03 12:30:00');
   },
 });
 
@@ -308,7 +309,13 @@ export function register(api: ApiRoutes): void {
       const want = Math.round(Number(amount) * 100);
       if (!Number.isFinite(cents) || cents < want) return false;
       db.prepare('UPDATE users SET money = ? WHERE id = ?').run(((cents - want) / 100).toFixed(2), user.id);
-      db.prepare('INSERT INTO bills (user_id, info, amount, create_time) VALUES (?, ?, ?, ?)').run(user.id, '提现', `-${(want / 100).toFixed(2)}`, timeText());
+      db.prepare('INSERT INTO bills (user_id, info, info_en, amount, create_time) VALUES (?, ?, ?, ?, ?)').run(
+        user.id,
+        '提现',
+        'Withdrawal',
+        `-${(want / 100).toFixed(2)}`,
+        timeText(),
+      );
       return true;
     })();
     if (!done) return fail(t(req.query, '余额不足', 'Not enough balance'));
@@ -317,7 +324,11 @@ export function register(api: ApiRoutes): void {
 
   api.read('user/bills', (req) => {
     const user = requireUser(req);
-    return ok(req.ctx.db.prepare('SELECT id, info, amount, create_time FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(user.id));
+    return ok(
+      req.ctx.db
+        .prepare(`SELECT id, ${zh(req.query) ? 'info' : 'info_en AS info'}, amount, create_time FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT 100`)
+        .all(user.id),
+    );
   });
 
   // Tests pay an order as its checkout's Pay button would.

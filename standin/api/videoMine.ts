@@ -21,7 +21,7 @@ export function register(api: ApiRoutes): void {
     const id = raw === '' ? viewer.id : idOf(raw);
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(zh(req) ? '用户不存在' : 'No such user');
     const rows = db.prepare('SELECT * FROM videos WHERE user_id = ? AND status = 1 ORDER BY id DESC').all(id) as VideoRow[];
-    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer)));
+    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer, req.query)));
   });
 
   // Only the author deletes; anyone else reads why not.
@@ -48,7 +48,7 @@ export function register(api: ApiRoutes): void {
          ORDER BY v.id DESC LIMIT @size OFFSET @offset`,
       )
       .all({ k: keywords, size: SEARCH_PAGE, offset: (page - 1) * SEARCH_PAGE }) as VideoRow[];
-    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer)));
+    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer, req.query)));
   });
 
   // Tests: `count` more published videos of user `user_id`, newest last made.

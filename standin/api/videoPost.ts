@@ -4,6 +4,7 @@ import type { DB } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { APP_BUCKET, issueCredentials, objectOf, storeOrigin } from '../oss/store.ts';
 import { addSeedPart } from '../seed.ts';
+import { tagName } from './video.ts';
 
 /** The bucket new videos go to: the app's default bucket. */
 export const VIDEO_BUCKET = APP_BUCKET;
@@ -57,7 +58,7 @@ export function register(api: ApiRoutes): void {
   // The tags a new video may carry: the plain ones, not the recommended or city tabs.
   api.read('video/tagList', (req) => {
     requireUser(req);
-    const rows = req.ctx.db.prepare("SELECT id, name, type FROM video_tags WHERE type = 'tag' ORDER BY id").all();
+    const rows = req.ctx.db.prepare(`SELECT id, ${tagName(req.query)}, type FROM video_tags WHERE type = 'tag' ORDER BY id`).all();
     return ok(rows);
   });
 
