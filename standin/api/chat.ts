@@ -5,6 +5,7 @@ import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { giftArt, giftMovie, iconSvg } from './giftArt.ts';
 import { publicUser, userMap } from './users.ts';
+import { today } from '../chat/allowance.ts';
 
 /** Not enough diamonds, as the app reads it. */
 export const NOT_ENOUGH = -1;
@@ -175,6 +176,11 @@ export function register(api: ApiRoutes): void {
       if (v !== null && typeof v !== 'string') throw new HttpStatus(400, `${key} must be a text or null`);
       sets.push(`${key} = @${key}`);
       values[key] = v;
+    }
+    // A count set by a test is today's count.
+    if (body.msg_count !== undefined) {
+      sets.push('msg_day = @msg_day');
+      values.msg_day = today();
     }
     if (sets.length) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
     return userMap(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.id) as UserRow, ctx.origin);

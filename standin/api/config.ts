@@ -1,6 +1,10 @@
 import type { ApiRoutes } from '../context.ts';
 import { ok } from '../envelope.ts';
 
+/** Free chat messages a day of a non-member, and the diamonds each one beyond them costs. */
+export const FREE_MSG = 5;
+export const CHAT_EXP = 2;
+
 /** The cash-out tiers, joined by "|" as the configuration sends them. */
 export const CASH_RULE = '10|50|100|200';
 
@@ -9,8 +13,8 @@ export function register(api: ApiRoutes): void {
   api.read('index/config', () =>
     ok({
       notice: 'Welcome to WEVO! Be kind, and practise a little every day.',
-      chat_exp: '2',
-      free_msg: '5',
+      chat_exp: String(CHAT_EXP),
+      free_msg: String(FREE_MSG),
       cashRule: CASH_RULE,
     }),
   );

@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import { addSeedPart } from '../seed.ts';
 import { makeUserSig } from '../chatSig.ts';
 import type { UserRow } from '../context.ts';
+import { countToday } from '../chat/allowance.ts';
 
 export interface DemoAccount {
   account: string;
@@ -51,6 +52,8 @@ addSeedPart({
       is_vip INTEGER NOT NULL DEFAULT 0,
       is_lock INTEGER NOT NULL DEFAULT 0,
       msg_count INTEGER NOT NULL DEFAULT 0,
+      -- The day msg_count counts (the chat's free messages start again each day).
+      msg_day TEXT NOT NULL DEFAULT '',
       vip_time TEXT NOT NULL DEFAULT '',
       fluent TEXT NOT NULL DEFAULT '[]',
       study TEXT NOT NULL DEFAULT '[]',
@@ -156,7 +159,15 @@ addSeedPart({
 /** A stored row as a map: addresses made absolute, language lists parsed. */
 function rowMap(row: UserRow, origin: string): Record<string, unknown> {
   const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
-  return { ...row, avatar_url: abs(row.avatar_url), bg: abs(row.bg), fluent: JSON.parse(String(row.fluent)), study: JSON.parse(String(row.study)) };
+  const { msg_day: _day, ...fields } = row;
+  return {
+    ...fields,
+    msg_count: countToday(row),
+    avatar_url: abs(row.avatar_url),
+    bg: abs(row.bg),
+    fluent: JSON.parse(String(row.fluent)),
+    study: JSON.parse(String(row.study)),
+  };
 }
 
 /** The user map as the back-end sends it, with a fresh chat signature. */
