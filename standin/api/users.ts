@@ -11,11 +11,11 @@ export interface DemoAccount {
 
 /** Shown by `npm start`; the tests sign in with the same accounts. */
 export const demoAccounts: DemoAccount[] = [
-  { account: 'demo@wevo.test', what: 'a known user without membership, with some diamonds' },
-  { account: 'vip@wevo.test', what: 'a member, with a background picture' },
-  { account: 'friend@wevo.test', what: 'a second known user to chat with' },
-  { account: '13800000003', what: 'a known user who signs in by phone' },
-  { account: 'frozen@wevo.test', what: 'a frozen account' },
+  { account: 'demo@wevo.test', what: 'Bob: a known user without membership, with some diamonds' },
+  { account: 'vip@wevo.test', what: 'Alice: a member, with a background picture' },
+  { account: 'friend@wevo.test', what: 'Mei: a second known user to chat with' },
+  { account: '13800000003', what: '小林: a known user who signs in by phone' },
+  { account: 'frozen@wevo.test', what: 'Frozen: a frozen account' },
   { account: 'any other e-mail or phone', what: 'signs in as a new user and registers' },
 ];
 
