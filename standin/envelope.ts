@@ -25,3 +25,12 @@ export class HttpStatus extends Error {
     super(msg);
   }
 }
+
+/** Thrown by a handler to answer with a refusal envelope (another user's thing, say). */
+export class Refusal extends Error {
+  readonly envelope: Envelope;
+  constructor(msg: string, error = 1) {
+    super(msg);
+    this.envelope = fail(msg, error);
+  }
+}

@@ -166,7 +166,8 @@ describe('every path with a frozen token', () => {
       }
     }
     expect(passed).toEqual([]);
-  });
+    // Two requests of every path, each with a digest of the data before and after.
+  }, 30_000);
 });
 
 describe('upload/image', () => {

@@ -33,10 +33,16 @@ describe('the language of every answer', () => {
     ['GET', 'tok-bob'],
     ['POST', 'tok-bob'],
     ['POST', 'tok-alice'],
-  ] as const)("follows the request's lang, by %s as %s", async (method, token) => {
-    const wrong: string[] = [];
-    for (const [path, msg] of await walk('zh-cn', token, method)) if (!translations.has(path) && msg !== '' && !CJK.test(msg)) wrong.push(`zh ${path}: ${msg}`);
-    for (const [path, msg] of await walk('en-us', token, method)) if (!translations.has(path) && CJK.test(msg)) wrong.push(`en ${path}: ${msg}`);
-    expect(wrong).toEqual([]);
-  });
+  ] as const)(
+    "follows the request's lang, by %s as %s",
+    async (method, token) => {
+      const wrong: string[] = [];
+      for (const [path, msg] of await walk('zh-cn', token, method))
+        if (!translations.has(path) && msg !== '' && !CJK.test(msg)) wrong.push(`zh ${path}: ${msg}`);
+      for (const [path, msg] of await walk('en-us', token, method)) if (!translations.has(path) && CJK.test(msg)) wrong.push(`en ${path}: ${msg}`);
+      expect(wrong).toEqual([]);
+      // Two walks of every path, each on fresh data.
+    },
+    30_000,
+  );
 });

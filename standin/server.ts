@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
-import { fail, HttpStatus, type Envelope } from './envelope.ts';
+import { fail, HttpStatus, Refusal, type Envelope } from './envelope.ts';
 import { frozenWrite } from './guard.ts';
 import { plainSuccess } from './lang.ts';
 import {
@@ -203,6 +203,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
         return reply.send(plainSuccess(await registered.handler(apiReq), query));
       } catch (e) {
         if (e instanceof HttpStatus) return reply.status(e.status).send(fail(e.message, e.status));
+        if (e instanceof Refusal) return reply.send(e.envelope);
         throw e;
       }
     },

@@ -3,6 +3,7 @@ import { requireUser, type ApiRoutes, type StandinContext } from '../context.ts'
 import type { DB } from '../db.ts';
 import { HttpStatus, fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
+import { requireOwner } from '../owner.ts';
 
 /** Diamonds one completed view grants. */
 export const AD_REWARD = 10;
@@ -140,9 +141,7 @@ export function register(api: ApiRoutes): void {
   api.write('ads/end', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
-    const view = db.prepare('SELECT * FROM ad_views WHERE log_id = ? AND user_id = ?').get(req.query.id ?? '', user.id) as
-      { log_id: string; ad_id: number; started_at: number; outcome: string | null } | undefined;
-    if (!view) return fail(zh(req.query) ? '浏览记录不存在' : 'No such view');
+    const view = requireOwner<{ log_id: string; ad_id: number; started_at: number; outcome: string | null }>(req, 'adView', req.query.id ?? '', user);
     // A second end answers as the first did and grants nothing.
     if (view.outcome) return JSON.parse(view.outcome) as ReturnType<typeof ok>;
     const ad = db.prepare('SELECT time FROM ads WHERE id = ?').get(view.ad_id) as { time: number };

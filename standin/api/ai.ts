@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.ts';
-import { requireUser, type ApiRoutes, type StandinContext } from '../context.ts';
+import { requireUser, type ApiRequest, type ApiRoutes, type StandinContext } from '../context.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { encodePng } from '../png.ts';
 import { say } from '../lang.ts';
+import { requireOwner } from '../owner.ts';
 
 export const AI_SIZES = ['512x512', '640x360', '360x640', '1024x1024', '1280x720', '720x1280', '2048x2048', '2560x1440', '1440x2560'];
 
@@ -130,11 +131,8 @@ function recordMap(row: TaskRow, ctx: StandinContext) {
   };
 }
 
-function ownTask(db: DB, id: string | undefined, userId: number): TaskRow | undefined {
-  const n = Number(id);
-  if (!Number.isInteger(n)) return undefined;
-  return db.prepare('SELECT * FROM ai_tasks WHERE id = ? AND user_id = ?').get(n, userId) as TaskRow | undefined;
-}
+/** The task a request names (`id`), the signed-in user's own, or its refusal. */
+const ownTask = (req: ApiRequest): TaskRow => requireOwner<TaskRow>(req, 'aiTask', Number(req.query.id));
 
 export function register(api: ApiRoutes): void {
   api.write('ai/create', (req) => {
@@ -163,11 +161,8 @@ export function register(api: ApiRoutes): void {
   });
 
   api.read('ai/check', (req) => {
-    const user = requireUser(req);
     const db = req.ctx.db;
-    const found = ownTask(db, req.query.id, user.id);
-    if (!found) return fail(say(req.query, '任务不存在', 'No such task'));
-    const row = settle(db, found);
+    const row = settle(db, ownTask(req));
     if (row.status === 0 || (row.status !== 1 && row.status !== -1)) {
       if (switches(db).check_answers_running) return ok(recordMap(row, req.ctx));
       return fail(say(req.query, '正在生成中', 'Still being made'));
@@ -176,9 +171,7 @@ export function register(api: ApiRoutes): void {
   });
 
   api.write('ai/del', (req) => {
-    const user = requireUser(req);
-    const found = ownTask(req.ctx.db, req.query.id, user.id);
-    if (!found) return fail(say(req.query, '任务不存在', 'No such task'));
+    const found = ownTask(req);
     req.ctx.db.prepare('DELETE FROM ai_tasks WHERE id = ?').run(found.id);
     return ok(null, say(req.query, '删除成功', 'Deleted'));
   });

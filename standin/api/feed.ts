@@ -4,6 +4,7 @@ import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
 import { topicMap } from './topic.ts';
+import { requireOwner } from '../owner.ts';
 
 /** Posts per page of "topic/newList"; tests may change it through the bulk control. */
 const DEFAULT_PAGE_SIZE = 10;
@@ -247,11 +248,8 @@ export function register(api: ApiRoutes): void {
 
   // Only the author deletes.
   api.write('topic/delete', (req) => {
-    const viewer = requireUser(req);
     const db = req.ctx.db;
-    const row = topicById(db, idOf(req.query.id));
-    if (!row) return fail(zh(req) ? '帖子不存在' : 'No such post');
-    if (row.user_id !== viewer.id) return fail(zh(req) ? '无权删除' : 'Not your post');
+    const row = requireOwner<TopicRow>(req, 'topic', idOf(req.query.id));
     db.prepare('DELETE FROM topics WHERE id = ?').run(row.id);
     return ok(null, zh(req) ? '删除成功' : 'Deleted');
   });

@@ -4,6 +4,7 @@ import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
 import { topicMap } from './topic.ts';
+import { requireOwner } from '../owner.ts';
 
 /** The nine circle types, sent as these words in both languages. */
 export const GROUP_TYPES = ['商圈', '游戏', '影视', '音乐', '科技', '美食', '文学', '健康', '艺术'];
@@ -194,11 +195,8 @@ export function register(api: ApiRoutes): void {
 
   // Dissolves the circle with its posts; only its owner may.
   api.write('group/delete', (req) => {
-    const viewer = requireUser(req);
     const db = req.ctx.db;
-    const g = groupById(db, idOf(req.query.id));
-    if (!g) return fail(zh(req) ? '圈子不存在' : 'No such circle');
-    if (g.user_id !== viewer.id) return fail(zh(req) ? '只有圈主可以解散圈子' : 'Only the owner can dissolve the circle');
+    const g = requireOwner<GroupRow>(req, 'circle', idOf(req.query.id));
     db.transaction(() => {
       db.prepare('DELETE FROM topics WHERE group_id = ?').run(g.id);
       db.prepare('DELETE FROM groups WHERE id = ?').run(g.id);

@@ -1,11 +1,12 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ApiRoutes, StandinContext, UserRow } from '../context.ts';
+import type { ApiRequest, ApiRoutes, StandinContext, UserRow } from '../context.ts';
 import { requireUser } from '../context.ts';
 import type { DB } from '../db.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { CASH_RULE } from './config.ts';
+import { requireOwner } from '../owner.ts';
 
 // Orders of the wallet (membership, diamonds), their payment through the stand-in
 // checkouts of the three channels, and the cash balance's payouts and bills.
@@ -159,16 +160,10 @@ export function rechargedToday(db: DB, userId: number): boolean {
   return !!db.prepare("SELECT 1 FROM orders WHERE user_id = ? AND kind = 'recharge' AND status = 1 AND paid_at >= ?").get(userId, start.getTime());
 }
 
-function ownOrder(
-  req: { body: Record<string, unknown>; query: Record<string, string>; ctx: StandinContext },
-  user: UserRow,
-  raw: unknown,
-): OrderRow | undefined {
+/** The signed-in user's payment order named by `raw` (a number or its digits); another user's is answered as none. */
+function ownOrder(req: ApiRequest, raw: unknown): OrderRow {
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(id)) return undefined;
-  const row = req.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
-  // Another user's order is answered as none.
-  return row && row.user_id === user.id ? row : undefined;
+  return requireOwner<OrderRow>(req, 'payment', id);
 }
 
 /** The PayPal transaction the back-end creates (the app sends no price and no secret). */
@@ -245,16 +240,12 @@ export function register(api: ApiRoutes): void {
   });
 
   api.read('pay/detail', (req) => {
-    const user = requireUser(req);
-    const o = ownOrder(req, user, req.query.id);
-    if (!o) return fail(t(req.query, '订单不存在', 'No such order'));
+    const o = ownOrder(req, req.query.id);
     return ok({ id: o.id, sn: o.sn, user_id: o.user_id, amount: o.amount, status: o.status, create_time: o.create_time, type: o.kind });
   });
 
   api.write('pay/pay', (req) => {
-    const user = requireUser(req);
-    const o = ownOrder(req, user, req.body.id);
-    if (!o) return fail(t(req.query, '订单不存在', 'No such order'));
+    const o = ownOrder(req, req.body.id);
     if (o.status !== 0) return fail(t(req.query, '订单已支付', 'The order is paid already'));
     const db = req.ctx.db;
     const origin = req.ctx.origin;

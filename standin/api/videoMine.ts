@@ -2,6 +2,7 @@ import type { ApiRequest, ApiRoutes } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { videoMap, type VideoRow } from './video.ts';
+import { requireOwner } from '../owner.ts';
 
 // A user's own video grid, deleting from it, and the video search.
 
@@ -26,11 +27,8 @@ export function register(api: ApiRoutes): void {
 
   // Only the author deletes; anyone else reads why not.
   api.write('video/del', (req) => {
-    const viewer = requireUser(req);
     const db = req.ctx.db;
-    const row = db.prepare('SELECT * FROM videos WHERE id = ?').get(idOf(req.query.id)) as VideoRow | undefined;
-    if (!row) return fail(zh(req) ? '视频不存在' : 'No such video');
-    if (row.user_id !== viewer.id) return fail(zh(req) ? '无权删除他人的视频' : "You cannot delete someone else's video");
+    const row = requireOwner<VideoRow>(req, 'video', idOf(req.query.id));
     db.prepare('DELETE FROM videos WHERE id = ?').run(row.id);
     return ok(null, zh(req) ? '删除成功' : 'Deleted');
   });

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.ts';
 import { APP_BUCKET, issueCredentials, objectOf, storeOrigin } from '../oss/store.ts';
 import { addSeedPart } from '../seed.ts';
 import { tagName } from './video.ts';
+import { requireOwner } from '../owner.ts';
 
 /** The bucket new videos go to: the app's default bucket. */
 export const VIDEO_BUCKET = APP_BUCKET;
@@ -82,8 +83,7 @@ export function register(api: ApiRoutes): void {
     const db = req.ctx.db;
     const b = req.body;
     const cn = zh(req.query);
-    const up = isInt(b.video_id) ? (db.prepare('SELECT * FROM video_uploads WHERE video_id = ?').get(b.video_id) as UploadRow | undefined) : undefined;
-    if (!up || up.user_id !== user.id) return fail(cn ? '视频不存在' : 'No such video');
+    const up = requireOwner<UploadRow>(req, 'videoUpload', isInt(b.video_id) ? b.video_id : undefined, user);
     if (up.published) return fail(cn ? '视频已发布' : 'The video is published already');
     if (!storedVideo(req.ctx, b.video, up.key)) return fail(cn ? '视频未上传' : 'The video has not been uploaded');
     if (typeof b.content !== 'string' || b.content === '') return fail(cn ? '请输入作品描述' : 'Please enter a description of the work');
