@@ -119,7 +119,10 @@ describe('cash-out and bills', () => {
     expect((await api('user/cash?amount=50', ALICE)).error).toBe(0);
     expect((await info(ALICE)).money).toBe('10.00');
     const bills = (await api('user/bills', ALICE)).data;
-    expect(bills[0]).toMatchObject({ info: '提现', amount: '-50.00' });
+    expect(bills.map((b: { info: string }) => b.info)).toEqual(['Withdrawal', 'Video income', 'Invitation reward']);
+    expect(bills[0]).toMatchObject({ amount: '-50.00' });
+    const zhBills = (await (await fetch(`${s.origin}/api/user/bills?lang=zh-cn`, { headers: { token: ALICE } })).json()).data as { info: string }[];
+    expect(zhBills.map((b) => b.info)).toEqual(['提现', '视频收益', '邀请奖励']);
   });
 
   it('user maps leave the payee out until it is set', async () => {

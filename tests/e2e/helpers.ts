@@ -33,6 +33,12 @@ export async function typed(page: Page, address: string, route?: string) {
   if (route !== undefined) await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
 
+/** Types a text into the open chat and taps send. */
+export async function sendTyped(page: Page, text: string) {
+  await topPage(page).getByTestId('chat-input').fill(text);
+  await topPage(page).getByTestId('send-button').click();
+}
+
 /** Opens the chat with user `id`, shown as `name`, as a link into the app would. */
 export const openChat = (page: Page, id: number, name: string) => typed(page, `/chat?id=${id}&name=${encodeURIComponent(name)}`, '/chat');
 
