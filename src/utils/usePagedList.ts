@@ -27,6 +27,11 @@ export interface PagedListOptions<T> {
   ignoreError?: boolean;
   /** A refused answer still counts as a completed load, so the empty state may show. */
   settleOnRefusal?: boolean;
+  /**
+   * A failed load of a list that has rows keeps them without a word. With no
+   * rows the failure is drawn all the same: a failed load never reads as empty.
+   */
+  silent?: boolean;
 }
 
 export interface PagedList<T> {
@@ -44,6 +49,9 @@ export interface PagedList<T> {
   readonly failure: ShallowRef<unknown>;
   /** A load has completed (settled) at least once. */
   readonly loaded: Ref<boolean>;
+  /** The last load failed and no rows are shown: the list shows the failure and its retry, not its empty state. */
+  readonly failedEmpty: ComputedRef<boolean>;
+  readonly silent: boolean;
   /** A load that replaces the rows is under way (pull, reload, first load). */
   readonly replacing: ComputedRef<boolean>;
   readonly whole: boolean;
@@ -168,7 +176,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     failure,
     loaded,
     replacing: computed(() => replacingNow.value),
+    failedEmpty: computed(() => error.value && items.value.length === 0 && !(opts.settleOnRefusal === true && failure.value instanceof ReplyError)),
     whole,
+    silent: opts.silent ?? false,
     start: () => (counter === 'advance' && !whole ? more() : refresh()),
     refresh,
     reload,
