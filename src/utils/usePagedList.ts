@@ -32,6 +32,8 @@ export interface PagedListOptions<T> {
    * rows the failure is drawn all the same: a failed load never reads as empty.
    */
   silent?: boolean;
+  /** A list loaded whole says a refusal's words too, not only a failure without an answer. */
+  tellRefusals?: boolean;
 }
 
 export interface PagedList<T> {
@@ -52,6 +54,7 @@ export interface PagedList<T> {
   /** The last load failed and no rows are shown: the list shows the failure and its retry, not its empty state. */
   readonly failedEmpty: ComputedRef<boolean>;
   readonly silent: boolean;
+  readonly tellRefusals: boolean;
   /** A load that replaces the rows is under way (pull, reload, first load). */
   readonly replacing: ComputedRef<boolean>;
   readonly whole: boolean;
@@ -179,6 +182,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     failedEmpty: computed(() => error.value && items.value.length === 0 && !(opts.settleOnRefusal === true && failure.value instanceof ReplyError)),
     whole,
     silent: opts.silent ?? false,
+    tellRefusals: opts.tellRefusals ?? false,
     start: () => (counter === 'advance' && !whole ? more() : refresh()),
     refresh,
     reload,
