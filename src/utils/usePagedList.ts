@@ -23,6 +23,8 @@ export interface PagedListOptions<T> {
   whole?: boolean;
   /** A pull while a load runs: asks again and drops the older answer (`supersede`), or only ends the pull (`skip`). */
   busyRefresh?: 'supersede' | 'skip';
+  /** One row that cannot be read fails the whole load, and the rows shown stay. */
+  strict?: boolean;
   /** Reads the rows whatever the envelope's `error` says. */
   ignoreError?: boolean;
   /** A refused answer still counts as a completed load, so the empty state may show. */
@@ -72,6 +74,11 @@ export interface PagedList<T> {
 
 type Kind = 'refresh' | 'more';
 
+function readAll<T>(data: unknown, build: (e: unknown) => T, what: string): T[] {
+  if (!Array.isArray(data)) throw new Error(`${what}: "data" is not a list`);
+  return data.map((e) => build(e));
+}
+
 /**
  * Paging state for one list: refresh replaces, more appends, an empty page
  * ends, a failed page keeps the counter so that a retry asks it again, and an
@@ -114,7 +121,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         fail(kind, new ReplyError(reply.error, reply.msg));
         return;
       }
-      rows = readList(reply.data, opts.read, opts.what);
+      rows = opts.strict ? readAll(reply.data, opts.read, opts.what) : readList(reply.data, opts.read, opts.what);
       empty = Array.isArray(reply.data) && reply.data.length === 0;
     } catch (e) {
       if (mine !== turn) return;
