@@ -247,7 +247,7 @@ for (const lang of ['en', 'zh'] as const) {
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(390);
       await expect(failure.getByTestId('paged-list-retry')).toHaveText(lang === 'zh' ? '重试' : 'Retry');
-      await page.screenshot({ path: `test-results/shots/list-failure-${route.split('/').at(-1)}-${lang}.png` });
+      await page.screenshot({ path: `test-results/shots/list-failure${route.replaceAll('/', '-')}-${lang}.png` });
     }
   });
 }
