@@ -243,9 +243,8 @@ for (const lang of ['en', 'zh'] as const) {
       await at(route)(page);
       const failure = topPage(page).getByTestId('list-failure');
       await expect(failure).toBeVisible();
-      const box = (await failure.boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      // Inside the screen once the page has slid in.
+      await expect.poll(async () => ((b) => b && b.x >= 0 && b.x + b.width <= 390)(await failure.boundingBox())).toBe(true);
       await expect(failure.getByTestId('paged-list-retry')).toHaveText(lang === 'zh' ? '重试' : 'Retry');
       await page.screenshot({ path: `test-results/shots/list-failure${route.replaceAll('/', '-')}-${lang}.png` });
     }
