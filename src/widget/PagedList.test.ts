@@ -72,6 +72,9 @@ function show(answers: (ApiReply | Error | Promise<ApiReply>)[], opts: Partial<P
   return { w, asked, rows, vanList };
 }
 
+// The failure view loads on demand.
+const failureShown = (w: ReturnType<typeof mount>) => vi.waitFor(() => expect(w.find('[data-testid="list-failure"]').exists()).toBe(true));
+
 afterEach(() => {
   showToast.mockReset();
   vi.restoreAllMocks();
@@ -130,6 +133,7 @@ describe('PagedList', () => {
     const { w, asked, rows } = show([new Error('down'), ok(4), ok()]);
     await flushPromises();
     expect(asked).toEqual([1]);
+    await failureShown(w);
     await w.find('[data-testid="paged-list-retry"]').trigger('click');
     await flushPromises();
     expect(asked).toEqual([1, 1, 2]);
@@ -161,6 +165,7 @@ describe('PagedList', () => {
     for (const opts of [{}, { whole: true }, { whole: true, silent: true }] as Partial<PagedListOptions<Row>>[]) {
       const { w, asked, rows } = show([answer, ok(7)], opts, { emptyFirst: true });
       await flushPromises();
+      await failureShown(w);
       expect(w.find('.none').exists()).toBe(false);
       expect(w.find('.paged-list').attributes('data-state')).toBe('failed');
       expect(w.find('[data-testid="list-failure"]').text()).toContain(text);
