@@ -351,10 +351,9 @@ const fixedTexts: Readonly<Record<string, string>> = {
   shareMoments: "Moments",
   shareCopyLink: "Copy link",
   circleNotKnown: "No answer yet: look for your circle under My Circle before creating it again",
-  listRetry: "Retry",
 }
 
-/** Every catalogue text, in the language of the last load (345 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (344 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1478,9 +1477,6 @@ export class S {
 
   /** "No answer yet: look for your circle under My Circle before creating it again" */
   declare readonly circleNotKnown: string
-
-  /** "Retry" */
-  declare readonly listRetry: string
 }
 
 // One getter per fixed text, as a class getter would be: on the prototype, not enumerable.

@@ -245,7 +245,7 @@ for (const lang of ['en', 'zh'] as const) {
       await expect(failure).toBeVisible();
       // Inside the screen once the page has slid in.
       await expect.poll(async () => ((b) => b && b.x >= 0 && b.x + b.width <= 390)(await failure.boundingBox())).toBe(true);
-      await expect(failure.getByTestId('paged-list-retry')).toHaveText(lang === 'zh' ? '重试' : 'Retry');
+      await expect(failure.getByTestId('paged-list-retry')).toHaveText(lang === 'zh' ? '再试一次' : 'Try again');
       await page.screenshot({ path: `test-results/shots/list-failure${route.replaceAll('/', '-')}-${lang}.png` });
     }
   });
