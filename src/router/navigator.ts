@@ -57,6 +57,16 @@ interface HistoryState {
   wevoDepth?: number;
 }
 
+/** The part of the browser's Navigation API the navigator uses, where there is one. */
+export interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
+/** How long a step of `history.go` may take before the navigator looks where it landed. */
+const STEP_WAIT_MS = 500;
+
 /**
  * A stack navigator: pages stay alive under the pages above them and a pushed
  * page can hand a result back to its opener. The browser's history mirrors
@@ -71,20 +81,31 @@ export class Navigator {
   private middleware: Redirector | undefined;
   private nextKey = 1;
   private history: History | undefined;
+  private nav: NavigationLike | undefined;
+  /** The Navigation API's key of each of our history entries, by depth - 1. */
+  private keys: (string | undefined)[] = [];
   private histDepth = 1;
   private traversing = false;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
+  private stepsLeft = 0;
 
   configure(routes: RouteDef[], middleware?: Redirector): void {
     this.routes = new Map(routes.map((r) => [r.name, { ...r, page: markRaw(r.page) }]));
     this.middleware = middleware;
   }
 
-  /** Mirrors the stack in the browser's history (not used in unit tests). */
-  attachHistory(history: History, win: Window): void {
+  /**
+   * Mirrors the stack in the browser's history. A framed page (a checkout) adds
+   * entries of its own to the same history; the navigator tells its entries by
+   * their state and steps to them by their Navigation API key where it can.
+   */
+  attachHistory(history: History, win: Window, nav: NavigationLike | undefined = (win as { navigation?: NavigationLike }).navigation): void {
     this.history = history;
+    this.nav = nav && typeof nav.traverseTo === 'function' ? nav : undefined;
     const depth = (history.state as HistoryState | null)?.wevoDepth;
     this.histDepth = 1;
-    history.replaceState({ wevoDepth: 1 }, '');
+    this.keys = [];
+    this.write('replace', 1);
     if (depth && depth > 1) this.traverse(1 - depth);
     win.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryState | null));
   }
@@ -192,30 +213,77 @@ export class Navigator {
 
   // Browser history: one entry per stack entry, the top one showing its full name.
   private syncHistory(): void {
-    const h = this.history;
-    if (!h || this.traversing) return;
+    if (!this.history || this.traversing) return;
     const target = Math.max(this.stack.length, 1);
     if (this.histDepth > target) return this.traverse(target - this.histDepth);
     while (this.histDepth < target) {
       this.histDepth++;
-      h.pushState({ wevoDepth: this.histDepth }, '', this.addressAt(this.histDepth - 1));
+      this.write('push', this.histDepth, this.addressAt(this.histDepth - 1));
     }
-    h.replaceState({ wevoDepth: this.histDepth }, '', this.addressAt(this.stack.length - 1));
+    this.write('replace', this.histDepth, this.addressAt(this.stack.length - 1));
   }
 
+  private write(how: 'push' | 'replace', depth: number, address?: string): void {
+    const state: HistoryState = { wevoDepth: depth };
+    if (how === 'push') this.history!.pushState(state, '', address);
+    else this.history!.replaceState(state, '', address);
+    this.keys[depth - 1] = this.nav?.currentEntry?.key;
+    if (how === 'push') this.keys.length = depth;
+  }
+
+  /**
+   * Steps to our entry `delta` away. `history.go` counts the entries that a
+   * frame added too, so the step goes by key where the browser can; else the
+   * navigator looks where each step landed and goes on until it reaches its own.
+   */
   private traverse(delta: number): void {
+    const target = this.histDepth + delta;
+    const key = this.keys[target - 1];
+    const nav = this.nav;
     this.traversing = true;
+    clearTimeout(this.stepTimer);
+    if (nav && key !== undefined && nav.entries().some((e) => e.key === key)) {
+      if (nav.currentEntry?.key === key) return this.arrived(target);
+      nav.traverseTo(key).finished.catch(() => this.landed());
+      return;
+    }
+    if (this.stepsLeft <= 0) this.stepsLeft = this.history!.length;
+    this.step(delta);
+  }
+
+  private step(delta: number): void {
     this.history!.go(delta);
+    this.stepTimer = setTimeout(() => this.landed(), STEP_WAIT_MS);
+  }
+
+  /** A step that brought no event: it landed on a frame's entry (the same state as before), or nowhere. */
+  private landed(): void {
+    if (!this.traversing) return;
+    const depth = (this.history!.state as HistoryState | null)?.wevoDepth ?? this.histDepth;
+    if (--this.stepsLeft > 0) return this.arrived(depth);
+    // No more tries: the entry we are on shows the top page all the same.
+    this.stepsLeft = 0;
+    this.traversing = false;
+    this.histDepth = Math.max(this.stack.length, 1);
+    this.write('replace', this.histDepth, this.addressAt(this.stack.length - 1));
+  }
+
+  private arrived(depth: number): void {
+    this.traversing = false;
+    clearTimeout(this.stepTimer);
+    this.histDepth = depth;
+    this.syncHistory();
   }
 
   private onPopState(state: HistoryState | null): void {
-    const depth = state?.wevoDepth ?? 1;
     if (this.traversing) {
-      this.traversing = false;
-      this.histDepth = depth;
-      this.syncHistory();
-      return;
+      clearTimeout(this.stepTimer);
+      // An entry that is not ours is stepped over, on to our own.
+      if (state?.wevoDepth === undefined) return this.step(-1);
+      this.stepsLeft = 0;
+      return this.arrived(state.wevoDepth);
     }
+    const depth = state?.wevoDepth ?? 1;
     // The user went back (or forward) in the browser: pop as many pages.
     while (depth < this.histDepth && this.stack.length > 1 && !this.top!.blockBack) {
       this.stack.pop()!.resolve(undefined);
