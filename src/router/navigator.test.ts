@@ -206,7 +206,6 @@ describe('history shared with a frame', () => {
       get currentEntry() {
         return { key: entries[index].key };
       },
-      entries: () => entries.filter((e, i) => i === 0 || entries[i - 1].key !== e.key).map((e) => ({ key: e.key })),
       traverseTo(key: string) {
         queueMicrotask(() => moveTo(entries.findIndex((e) => e.key === key)));
         return { finished: Promise.resolve() };

@@ -60,7 +60,6 @@ interface HistoryState {
 /** The part of the browser's Navigation API the navigator uses, where there is one. */
 export interface NavigationLike {
   readonly currentEntry: { readonly key: string } | null;
-  entries(): readonly { readonly key: string }[];
   traverseTo(key: string): { finished: Promise<unknown> };
 }
 
@@ -87,7 +86,6 @@ export class Navigator {
   private histDepth = 1;
   private traversing = false;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
-  private stepsLeft = 0;
 
   configure(routes: RouteDef[], middleware?: Redirector): void {
     this.routes = new Map(routes.map((r) => [r.name, { ...r, page: markRaw(r.page) }]));
@@ -101,11 +99,11 @@ export class Navigator {
    */
   attachHistory(history: History, win: Window, nav: NavigationLike | undefined = (win as { navigation?: NavigationLike }).navigation): void {
     this.history = history;
-    this.nav = nav && typeof nav.traverseTo === 'function' ? nav : undefined;
+    this.nav = nav;
     const depth = (history.state as HistoryState | null)?.wevoDepth;
     this.histDepth = 1;
     this.keys = [];
-    this.write('replace', 1);
+    this.write(false, 1);
     if (depth && depth > 1) this.traverse(1 - depth);
     win.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryState | null));
   }
@@ -218,54 +216,40 @@ export class Navigator {
     if (this.histDepth > target) return this.traverse(target - this.histDepth);
     while (this.histDepth < target) {
       this.histDepth++;
-      this.write('push', this.histDepth, this.addressAt(this.histDepth - 1));
+      this.write(true, this.histDepth, this.addressAt(this.histDepth - 1));
     }
-    this.write('replace', this.histDepth, this.addressAt(this.stack.length - 1));
+    this.write(false, this.histDepth, this.addressAt(this.stack.length - 1));
   }
 
-  private write(how: 'push' | 'replace', depth: number, address?: string): void {
+  private write(push: boolean, depth: number, address?: string): void {
     const state: HistoryState = { wevoDepth: depth };
-    if (how === 'push') this.history!.pushState(state, '', address);
-    else this.history!.replaceState(state, '', address);
+    this.history![push ? 'pushState' : 'replaceState'](state, '', address);
+    // Keys of deeper entries are of pages gone: never stepped to again.
+    this.keys.length = depth;
     this.keys[depth - 1] = this.nav?.currentEntry?.key;
-    if (how === 'push') this.keys.length = depth;
   }
 
   /**
    * Steps to our entry `delta` away. `history.go` counts the entries that a
    * frame added too, so the step goes by key where the browser can; else the
-   * navigator looks where each step landed and goes on until it reaches its own.
+   * navigator looks where the step landed (a frame's entry brings no popstate)
+   * and goes on from there.
    */
   private traverse(delta: number): void {
     const target = this.histDepth + delta;
     const key = this.keys[target - 1];
     const nav = this.nav;
     this.traversing = true;
-    clearTimeout(this.stepTimer);
-    if (nav && key !== undefined && nav.entries().some((e) => e.key === key)) {
-      if (nav.currentEntry?.key === key) return this.arrived(target);
-      nav.traverseTo(key).finished.catch(() => this.landed());
+    if (nav && key) {
+      if (nav.currentEntry?.key === key) this.arrived(target);
+      else
+        nav.traverseTo(key).finished.catch(() => {
+          this.traversing = false;
+        });
       return;
     }
-    if (this.stepsLeft <= 0) this.stepsLeft = this.history!.length;
-    this.step(delta);
-  }
-
-  private step(delta: number): void {
     this.history!.go(delta);
-    this.stepTimer = setTimeout(() => this.landed(), STEP_WAIT_MS);
-  }
-
-  /** A step that brought no event: it landed on a frame's entry (the same state as before), or nowhere. */
-  private landed(): void {
-    if (!this.traversing) return;
-    const depth = (this.history!.state as HistoryState | null)?.wevoDepth ?? this.histDepth;
-    if (--this.stepsLeft > 0) return this.arrived(depth);
-    // No more tries: the entry we are on shows the top page all the same.
-    this.stepsLeft = 0;
-    this.traversing = false;
-    this.histDepth = Math.max(this.stack.length, 1);
-    this.write('replace', this.histDepth, this.addressAt(this.stack.length - 1));
+    this.stepTimer = setTimeout(() => this.traversing && this.onPopState(this.history!.state as HistoryState | null), STEP_WAIT_MS);
   }
 
   private arrived(depth: number): void {
@@ -276,13 +260,8 @@ export class Navigator {
   }
 
   private onPopState(state: HistoryState | null): void {
-    if (this.traversing) {
-      clearTimeout(this.stepTimer);
-      // An entry that is not ours is stepped over, on to our own.
-      if (state?.wevoDepth === undefined) return this.step(-1);
-      this.stepsLeft = 0;
-      return this.arrived(state.wevoDepth);
-    }
+    // Landed on an entry that is not ours (no depth): still where we were, so the step goes on to our own.
+    if (this.traversing) return this.arrived(state?.wevoDepth ?? this.histDepth);
     const depth = state?.wevoDepth ?? 1;
     // The user went back (or forward) in the browser: pop as many pages.
     while (depth < this.histDepth && this.stack.length > 1 && !this.top!.blockBack) {

@@ -14,18 +14,14 @@ interface Resizable {
  */
 export function useResizeWhenShown(widget: Ref<Resizable | undefined>, measure: () => void = () => widget.value?.resize()): void {
   if (typeof ResizeObserver === 'undefined') return;
-  let width = -1;
+  // Hidden, it reports 0 wide: nothing to measure until it shows.
   const observer = new ResizeObserver((entries) => {
-    const w = entries[entries.length - 1]?.contentRect.width ?? 0;
-    if (w === width) return;
-    width = w;
-    if (w > 0) measure();
+    if (entries[0].contentRect.width > 0) measure();
   });
   watch(
     () => widget.value?.$el,
     (el, old) => {
       if (old instanceof Element) observer.unobserve(old);
-      width = -1;
       if (el instanceof Element) observer.observe(el);
     },
     { flush: 'post' },
