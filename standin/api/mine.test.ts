@@ -40,7 +40,17 @@ describe('the personal area on the stand-in', () => {
     expect(out.status).toBe(200);
     expect(out.body.data).toMatchObject({ msgCnt: 0, likes: 0, reward: 0 });
     expect(out.body.data).not.toHaveProperty('user');
-    expect((out.body.data!.swiper as { link: string }[]).map((b) => b.link)).toEqual(['/message/message', '/rank', '/ai/index', '/group/list', '/group/my']);
+    expect((out.body.data!.swiper as { link: string }[]).map((b) => b.link)).toEqual([
+      '/message/message',
+      '/rank',
+      '/ai/index',
+      '/group/list',
+      '/group/my',
+      '/mine/cash',
+      '/mine/bills',
+      '/ads/list',
+      '/task/list',
+    ]);
     const signed = (await call('user/main', 'tok-alice')).body.data!;
     expect(signed.user).toMatchObject({ id: 1, token: 'tok-alice' });
   });

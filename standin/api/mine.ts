@@ -16,6 +16,7 @@ const NAMES_B = ['Panda', 'Otter', 'Falcon', 'Maple', 'River', 'Comet'];
 
 export function register(api: ApiRoutes): void {
   // The personal tab: banners for everyone; counters and the fresh user map when signed in.
+  // The banners name every page that only a back-end link opens (and the tasks, else reached by the diamond count).
   api.read('user/main', (req) => {
     const user = optionalUser(req);
     const banner = (id: number, link: string, name: string) => ({ id, link, image_url: `${req.ctx.origin}/uploads/demo/${name}.svg` });
@@ -25,6 +26,10 @@ export function register(api: ApiRoutes): void {
       banner(3, '/ai/index', 'ai'),
       banner(4, '/group/list', 'circles'),
       banner(5, '/group/my', 'mycircles'),
+      banner(6, '/mine/cash', 'cash'),
+      banner(7, '/mine/bills', 'bills'),
+      banner(8, '/ads/list', 'ads'),
+      banner(9, '/task/list', 'tasks'),
     ];
     if (!user) return ok({ swiper, msgCnt: 0, likes: 0, reward: 0 });
     const likes = req.ctx.db.prepare('SELECT COALESCE(SUM(likes), 0) AS n FROM topics WHERE user_id = ?').get(user.id) as { n: number } | undefined;

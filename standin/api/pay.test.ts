@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
 
@@ -39,6 +40,23 @@ async function checkout(channel: string, key: string, value: string, action: str
 }
 
 describe('orders and their payment', () => {
+  it('the checkout form moves by a step its own script makes (the page replaced), and the step is the posted one', async () => {
+    const order = await api('recharge/submit', BOB, { index: 0 });
+    const sn = (await api(`pay/detail?id=${order.data.id}`, BOB)).data.sn as string;
+    const form = await fetch(`${s.origin}/pay/checkout/alipay?sn=${encodeURIComponent(sn)}`);
+    const html = await form.text();
+    const script = /<script>([^<]*)<\/script>/.exec(html)?.[1] ?? '';
+    expect(script).toContain('location.replace');
+    // The policy lets exactly that script run.
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(form.headers.get('content-security-policy')).toContain(`'sha256-${hash}'`);
+    const cancel = await fetch(`${s.origin}/pay/checkout/alipay?sn=${encodeURIComponent(sn)}&action=cancel`);
+    expect(await cancel.text()).toContain('6001');
+    const paid = await fetch(`${s.origin}/pay/checkout/alipay?sn=${encodeURIComponent(sn)}&action=pay`);
+    expect(await paid.text()).toContain('9000');
+    expect((await info(BOB)).exp).toBe(25 + 60);
+  });
+
   it('a recharge paid at the Alipay checkout adds amount and bonus once', async () => {
     const order = await api('recharge/submit', BOB, { index: 2 });
     expect(order.error).toBe(0);

@@ -346,11 +346,19 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 // The one script of the result page: it hands its result to the app that framed it.
 const RESULT_SCRIPT = "parent.postMessage(JSON.parse(document.body.dataset.result),'*');";
-const RESULT_HASH = `'sha256-${createHash('sha256').update(RESULT_SCRIPT).digest('base64')}'`;
+// The one script of the checkout form: each step replaces the frame's page, so that the
+// checkout adds no entry to the app's history (a posted form would add one). Without
+// scripts the form posts as before.
+const STEP_SCRIPT =
+  "document.querySelector('form').addEventListener('submit',function(e){e.preventDefault();" +
+  "location.replace(this.getAttribute('action')+'?'+new URLSearchParams(new FormData(this,e.submitter)))});";
+const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const RESULT_HASH = hash(RESULT_SCRIPT);
+const STEP_HASH = hash(STEP_SCRIPT);
 
 function checkoutCsp(origin: string): string {
   // Framed by the app only; the frame is sandboxed, so its own origin is opaque: name ours.
-  return `default-src 'none'; style-src 'unsafe-inline'; script-src ${RESULT_HASH}; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`;
+  return `default-src 'none'; style-src 'unsafe-inline'; script-src ${RESULT_HASH} ${STEP_HASH}; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`;
 }
 
 const STYLE =
@@ -373,12 +381,14 @@ function checkoutPage(channel: Channel, o: OrderRow | undefined, origin: string)
     `<div class="amount" data-testid="checkout-amount">$${esc(o.amount)}</div><div class="sn" data-testid="checkout-sn">${esc(o.sn)}</div>${note}${paid}
 <form method="post" action="${origin}/pay/checkout/${channel}"><input type="hidden" name="${key}" value="${esc(value)}">
 <button class="pay" name="action" value="pay">Pay</button><button name="action" value="cancel">Cancel</button><button name="action" value="decline">Decline</button></form>`,
+    undefined,
+    STEP_SCRIPT,
   );
 }
 
-function page(channel: Channel, body: string, result?: Record<string, unknown>): string {
+function page(channel: Channel, body: string, result?: Record<string, unknown>, own?: string): string {
   const data = result ? ` data-result="${esc(JSON.stringify(result))}"` : '';
-  const script = result ? `<script>${RESULT_SCRIPT}</script>` : '';
+  const script = result ? `<script>${RESULT_SCRIPT}</script>` : own ? `<script>${own}</script>` : '';
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${TITLES[channel]} checkout</title><style>${STYLE}</style></head><body${data}><h2>${TITLES[channel]}</h2>${body}${script}</body></html>`;
 }
@@ -400,13 +410,15 @@ export function registerCheckouts(app: FastifyInstance, ctx: StandinContext): vo
   const send = (reply: import('fastify').FastifyReply, html: string) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Content-Security-Policy', checkoutCsp(ctx.origin)).send(html);
 
+  // The form's step comes as a query (the page's script) or as a posted form (no script).
   app.get('/pay/checkout/:channel', async (req, reply) => {
     const channel = channelOf(req.params);
-    return send(reply, checkoutPage(channel, find(channel, req.query as Record<string, string>), ctx.origin));
+    const q = req.query as Record<string, string>;
+    if (q.action !== undefined) return step(channel, q, reply);
+    return send(reply, checkoutPage(channel, find(channel, q), ctx.origin));
   });
-  app.post('/pay/checkout/:channel', async (req, reply) => {
-    const channel = channelOf(req.params);
-    const b = (req.body ?? {}) as Record<string, string>;
+  app.post('/pay/checkout/:channel', async (req, reply) => step(channelOf(req.params), (req.body ?? {}) as Record<string, string>, reply));
+  async function step(channel: Channel, b: Record<string, string>, reply: import('fastify').FastifyReply) {
     const o = find(channel, b);
     if (!o) return send(reply, page(channel, '<p>No such order.</p>'));
     const action = b.action === 'pay' || b.action === 'cancel' ? b.action : 'decline';
@@ -421,7 +433,7 @@ export function registerCheckouts(app: FastifyInstance, ctx: StandinContext): vo
       return reply.redirect(`${ctx.origin}/pay/checkout/paypal/${action === 'pay' ? 'return' : 'cancel'}?sn=${sn}`, 303);
     }
     return send(reply, page(channel, `<p>${action === 'pay' ? 'Paid.' : action === 'cancel' ? 'Cancelled.' : 'Declined.'}</p>`, resultFor(channel, action)));
-  });
+  }
   app.get('/pay/checkout/paypal/:end', async (req, reply) => {
     const end = (req.params as { end: string }).end;
     if (end !== 'return' && end !== 'cancel') return reply.status(404).send(fail('Not found', 404));

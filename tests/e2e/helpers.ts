@@ -74,3 +74,45 @@ export async function doubleTap(page: Page, target: Locator, gap: number, by: 'm
 export async function keptKeys(origin: string, path: string): Promise<{ user_id: number; key: string; repeats: number }[]> {
   return (await fetch(`${origin}/__standin/idempotency?path=${encodeURIComponent(path)}`)).json();
 }
+
+/**
+ * On the personal tab: swipes the banner carousel with a finger until the
+ * banner at `index` is in view, then taps it. Each gesture puts the finger
+ * down (which holds the carousel's own advance), looks which banner is under
+ * it, and lifts there (a tap) or drags on to the left (a swipe).
+ */
+export async function tapBanner(page: Page, index: number) {
+  const box = page.getByTestId('mine-banner-box');
+  await expect(page.getByTestId('mine-banner').first()).toBeAttached();
+  await box.scrollIntoViewIfNeeded();
+  const b = (await box.boundingBox())!;
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  const under = () =>
+    box.evaluate(
+      async (el, [px, py]) => {
+        // The finger stops a slide that was still moving: read the place once it has settled.
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const hit = document.elementFromPoint(px, py)?.closest('[data-testid="mine-banner"]');
+        return hit ? [...el.querySelectorAll('[data-testid="mine-banner"]')].indexOf(hit) : -1;
+      },
+      [x, y],
+    );
+  const count = await page.getByTestId('mine-banner').count();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number[] = []) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at.length ? [{ x: at[0], y: at[1] }] : [] });
+  const seen: number[] = [];
+  try {
+    for (let gesture = 0; gesture <= count * 2; gesture++) {
+      await touch('touchStart', [x, y]);
+      const shown = await under();
+      seen.push(shown);
+      if (shown === index) return await touch('touchEnd');
+      for (let i = 1; i <= 8; i++) await touch('touchMove', [x - i * 20, y]);
+      await touch('touchEnd');
+    }
+  } finally {
+    await cdp.detach();
+  }
+  throw new Error(`Banner ${index} never came into view; the banners under the finger were ${seen.join(', ')}`);
+}
