@@ -1,5 +1,5 @@
 import { createAi } from '@/api/ai';
-import { errorText, isUnanswered, ReplyError, withOverlay } from '@/api/feedback';
+import { NETWORK_TEXT, errorText, isUnanswered, ReplyError, withOverlay } from '@/api/feedback';
 import { S } from '@/generated/l10n';
 import { AiResultModel } from '@/model/AiResultModel';
 
@@ -15,11 +15,11 @@ export async function makePicture(input: { prompt: string; size: string; style: 
   if (input.isVip === 0) return { toast: s.upgradeToUse };
   try {
     const reply = await withOverlay(() => createAi({ prompt: input.prompt, size: input.size, style: input.style }));
-    if (reply.error !== 0) return { toast: errorText(new ReplyError(reply.error, reply.msg)) };
+    if (reply.error !== 0) return { toast: errorText(new ReplyError(reply.error, reply.msg), s.aiMakeFailed) };
     return { made: AiResultModel.fromJson(reply.data) };
   } catch (e) {
     // The task may have been made all the same: say so rather than "failed".
     if (isUnanswered(e)) return { toast: s.aiCreateUnknown };
-    return { toast: errorText(e) };
+    return { toast: errorText(e, s.aiMakeFailed, NETWORK_TEXT) };
   }
 }
