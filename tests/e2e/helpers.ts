@@ -47,3 +47,21 @@ export async function pullDown(page: Page, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits until no layer is sliding or fading, so that a tap lands where the finger aims. */
+export const settled = (page: Page) => expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+
+/**
+ * The next request of back-end path `path` reaches the back-end, which acts on it, but its answer
+ * is lost on the way back (a dropped connection): the app hears nothing, as after a time-out.
+ */
+export async function loseAnswer(page: Page, path: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === `/api/${path}`,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
