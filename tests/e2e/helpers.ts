@@ -65,3 +65,14 @@ export async function loseAnswer(page: Page, path: string): Promise<void> {
     { times: 1 },
   );
 }
+
+/** From the goods page through the quantity sheet to the submit page, with `n` pieces; the preview may still be on its way. */
+export async function toSubmitPage(page: Page, n = 1) {
+  await topPage(page).getByTestId('goods-buy').click();
+  const sheet = page.getByTestId('sku-sheet');
+  await expect(sheet).toBeVisible();
+  for (let i = 1; i < n; i++) await sheet.locator('.van-stepper__plus').click();
+  await sheet.getByTestId('sku-confirm').click();
+  await expect(topPage(page).getByTestId('submit-amount')).toHaveText(`× ${n}`);
+  await settled(page);
+}
