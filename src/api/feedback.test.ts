@@ -31,23 +31,28 @@ async function failureOf(answer: FakeAnswer): Promise<unknown> {
 const FAILED = 'Something went wrong, please try again';
 
 describe('errorText', () => {
-  it.each<[string, FakeAnswer, string, string]>([
-    // what happened, the answer, with the page's own text, without one
-    ['an HTTP failure whose body is an envelope with a msg', { status: 500, body: { error: 1, msg: 'Busy, try later' } }, 'Busy, try later', 'Busy, try later'],
-    ['an HTTP failure with an empty msg', { status: 500, body: { error: 1, msg: '' } }, '赠送失败', FAILED],
-    ['an HTTP failure that is no envelope', { status: 502, body: '<html>Bad gateway</html>' }, '赠送失败', FAILED],
-    ['a time-out', timedOut, '赠送失败', NETWORK_TEXT],
-    ['no connection', networkDown, '赠送失败', NETWORK_TEXT],
-    ['an answer that is no envelope', { body: '<html>' }, '赠送失败', FAILED],
-    ['an envelope without "error"', { body: { msg: 'x', data: {} } }, '赠送失败', FAILED],
-    ['a user map the record refuses', envelope(0, 'ok', { id: 'x' }), '赠送失败', FAILED],
-  ])('%s', async (_what, answer, withOwn, without) => {
+  // What happened; the answer; the text with the page's own text ('赠送失败'), without one, and with
+  // a page text meant for unreadable answers only ('切换失败', the network text kept for no answer).
+  it.each<[string, FakeAnswer, string, string, string]>([
+    [
+      'an HTTP failure whose body is an envelope with a msg',
+      { status: 500, body: { error: 1, msg: 'Busy, try later' } },
+      'Busy, try later',
+      'Busy, try later',
+      'Busy, try later',
+    ],
+    ['an HTTP failure with an empty msg', { status: 500, body: { error: 1, msg: '' } }, '赠送失败', FAILED, '切换失败'],
+    ['an HTTP failure that is no envelope', { status: 502, body: '<html>Bad gateway</html>' }, '赠送失败', FAILED, '切换失败'],
+    ['a time-out', timedOut, '赠送失败', NETWORK_TEXT, NETWORK_TEXT],
+    ['no connection', networkDown, '赠送失败', NETWORK_TEXT, NETWORK_TEXT],
+    ['an answer that is no envelope', { body: '<html>' }, '赠送失败', FAILED, '切换失败'],
+    ['an envelope without "error"', { body: { msg: 'x', data: {} } }, '赠送失败', FAILED, '切换失败'],
+    ['a user map the record refuses', envelope(0, 'ok', { id: 'x' }), '赠送失败', FAILED, '切换失败'],
+  ])('%s', async (_what, answer, withOwn, without, unreadableOnly) => {
     const e = await failureOf(answer);
     expect(errorText(e, '赠送失败')).toBe(withOwn);
     expect(errorText(e)).toBe(without);
-    // A page whose own text is for answers it cannot read keeps the network text for no answer.
-    const unanswered = isUnanswered(e);
-    expect(errorText(e, '切换失败', NETWORK_TEXT)).toBe(unanswered ? NETWORK_TEXT : withOwn === '赠送失败' ? '切换失败' : withOwn);
+    expect(errorText(e, '切换失败', NETWORK_TEXT)).toBe(unreadableOnly);
   });
 
   it.each([

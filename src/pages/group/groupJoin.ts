@@ -16,7 +16,8 @@ export function liveGroup(json: unknown): LiveGroup {
 
 /**
  * Joins or leaves one circle by the back-end's one toggle: the flag flips on
- * success; a refusal or a failure keeps it and says why. A second tap while the first is on its way sends nothing.
+ * success; a refusal or a failure keeps it and says why. A second tap while
+ * the first is on its way sends nothing.
  */
 export function useJoin() {
   const busy = reactive(new Set<number>());
