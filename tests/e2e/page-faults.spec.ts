@@ -226,3 +226,23 @@ test("signing in from the shell: the home strip's first card is one's own, not a
   const asked = await standin.requests('index/console');
   expect(asked.at(-1)?.headers.token).toBe('tok-bob');
 });
+
+test('switching accounts: the home strip is asked again for the new user, whose card is first', async ({ page, standin, signIn }) => {
+  const account = (id: number, nickname: string, email: string, token: string) => ({ id, nickname, phone: null, email, avatar_url: null, token, sign: 'old' });
+  await stored(page, { accounts: [account(2, 'Bob', 'demo@wevo.test', 'tok-bob'), account(1, 'Alice', 'vip@wevo.test', 'tok-alice')] });
+  await start(page, signIn, 'tok-bob', '/', '/');
+  const strip = page.getByTestId('home-users');
+  await expect(strip.getByTestId('own-card')).toBeVisible();
+  await expect(strip.getByTestId('user-card').filter({ hasText: 'Alice' })).toHaveCount(1);
+  await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
+  await page.getByTestId('mine-row-setting').click();
+  await page.getByTestId('setting-switch').click();
+  await page.getByTestId('account-1').click();
+  await page.getByTestId('switch-button').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  await expect.poll(async () => (await standin.requests('index/console')).at(-1)?.headers.token).toBe('tok-alice');
+  await page.locator('.curved-bar').getByRole('tab', { name: 'Circle' }).click();
+  await expect(strip.getByTestId('own-card')).toBeVisible();
+  await expect(strip.getByTestId('user-card').filter({ hasText: 'Alice' })).toHaveCount(0);
+  await expect(strip.getByTestId('user-card').filter({ hasText: 'Bob' })).toHaveCount(1);
+});
