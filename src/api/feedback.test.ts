@@ -26,28 +26,41 @@ async function failureOf(answer: FakeAnswer): Promise<unknown> {
   throw new Error('the call did not fail');
 }
 
+// The one rule: the network text only when nothing answered; an answer that
+// cannot be read shows the page's own text, else the general failure text.
+const FAILED = 'Something went wrong, please try again';
+
 describe('errorText', () => {
-  it.each<[string, FakeAnswer, string, string]>([
-    ['an HTTP failure whose body is an envelope with a msg', { status: 500, body: { error: 1, msg: 'Busy, try later' } }, '赠送失败', 'Busy, try later'],
-    ['an HTTP failure with an empty msg', { status: 500, body: { error: 1, msg: '' } }, '赠送失败', '赠送失败'],
-    ['an HTTP failure that is no envelope', { status: 502, body: '<html>Bad gateway</html>' }, '赠送失败', '赠送失败'],
-    ['a time-out', timedOut, '赠送失败', '赠送失败'],
-    ['no connection', networkDown, '赠送失败', '赠送失败'],
-    ['an answer that is no envelope', { body: '<html>' }, '赠送失败', '赠送失败'],
-    ['a user map the record refuses', envelope(0, 'ok', { id: 'x' }), '赠送失败', '赠送失败'],
-  ])('%s', async (_what, answer, fallback, text) => {
+  // What happened; the answer; the text with the page's own text ('赠送失败'), without one, and with
+  // a page text meant for unreadable answers only ('切换失败', the network text kept for no answer).
+  it.each<[string, FakeAnswer, string, string, string]>([
+    [
+      'an HTTP failure whose body is an envelope with a msg',
+      { status: 500, body: { error: 1, msg: 'Busy, try later' } },
+      'Busy, try later',
+      'Busy, try later',
+      'Busy, try later',
+    ],
+    ['an HTTP failure with an empty msg', { status: 500, body: { error: 1, msg: '' } }, '赠送失败', FAILED, '切换失败'],
+    ['an HTTP failure that is no envelope', { status: 502, body: '<html>Bad gateway</html>' }, '赠送失败', FAILED, '切换失败'],
+    ['a time-out', timedOut, '赠送失败', NETWORK_TEXT, NETWORK_TEXT],
+    ['no connection', networkDown, '赠送失败', NETWORK_TEXT, NETWORK_TEXT],
+    ['an answer that is no envelope', { body: '<html>' }, '赠送失败', FAILED, '切换失败'],
+    ['an envelope without "error"', { body: { msg: 'x', data: {} } }, '赠送失败', FAILED, '切换失败'],
+    ['a user map the record refuses', envelope(0, 'ok', { id: 'x' }), '赠送失败', FAILED, '切换失败'],
+  ])('%s', async (_what, answer, withOwn, without, unreadableOnly) => {
     const e = await failureOf(answer);
-    expect(errorText(e, fallback)).toBe(text);
-    // Without a page's own text, the network text; never the library's English.
-    expect(errorText(e)).toBe(text === fallback ? NETWORK_TEXT : text);
+    expect(errorText(e, '赠送失败')).toBe(withOwn);
+    expect(errorText(e)).toBe(without);
+    expect(errorText(e, '切换失败', NETWORK_TEXT)).toBe(unreadableOnly);
   });
 
   it.each([
     [new ReplyError(3, 'Sold out'), 'Sold out'],
-    [new ReplyError(3, ''), NETWORK_TEXT],
-    [new Error('Request failed with status code 500'), NETWORK_TEXT],
-    ['a thrown text', NETWORK_TEXT],
-    [undefined, NETWORK_TEXT],
+    [new ReplyError(3, ''), FAILED],
+    [new Error('Request failed with status code 500'), FAILED],
+    ['a thrown text', FAILED],
+    [undefined, FAILED],
   ])('%o gives %s', (e, text) => {
     expect(errorText(e)).toBe(text);
   });
@@ -56,7 +69,7 @@ describe('errorText', () => {
 describe('replyText', () => {
   it.each([
     ['Not enough', undefined, 'Not enough'],
-    ['', undefined, NETWORK_TEXT],
+    ['', undefined, FAILED],
     ['', '注册失败', '注册失败'],
   ])('msg %j with fallback %j gives %s', (msg, fallback, text) => {
     expect(replyText({ msg }, fallback)).toBe(text);

@@ -27,19 +27,31 @@ function envelopeMsg(body: unknown): string | undefined {
 }
 
 /**
- * The text a failure shows: the envelope's `msg` when the answer has one,
- * else the page's own fixed text, else the network text. Never the HTTP
- * library's own (English, technical) message.
+ * The text a failure shows, by one rule for every page:
+ * - a refusal that says why: its `msg`;
+ * - nothing answered (time-out, no connection): `unanswered`, by default the
+ *   page's text for a failed request where it names one, else the network text;
+ * - an answer that cannot be read (not an envelope, a record that does not
+ *   fit, an error status without words): the page's own failure text
+ *   `fallback`, else a general one. Never the network text: the back-end did
+ *   answer.
+ * Never the HTTP library's own (English, technical) message.
  */
-export function errorText(e: unknown, fallback: string = NETWORK_TEXT): string {
-  if (e instanceof ReplyError) return e.msg !== '' ? e.msg : fallback;
-  if (e instanceof HttpError) return envelopeMsg(e.response?.data) ?? fallback;
-  return fallback;
+export function errorText(e: unknown, fallback?: string, unanswered: string = fallback ?? NETWORK_TEXT): string {
+  if (e instanceof ReplyError) return e.msg !== '' ? e.msg : (fallback ?? failedText());
+  if (isUnanswered(e)) return unanswered;
+  if (e instanceof HttpError) return envelopeMsg(e.response?.data) ?? fallback ?? failedText();
+  return fallback ?? failedText();
 }
 
-/** The text of a refused answer: its `msg`, else the page's own fixed text, else the network text. */
-export function replyText(reply: { msg: string }, fallback: string = NETWORK_TEXT): string {
-  return reply.msg !== '' ? reply.msg : fallback;
+/** The text of a refused answer: its `msg`, else the page's own fixed text, else the general failure text. */
+export function replyText(reply: { msg: string }, fallback?: string): string {
+  return reply.msg !== '' ? reply.msg : (fallback ?? failedText());
+}
+
+/** What an answer that says nothing readable shows on a page without a text of its own. */
+function failedText(): string {
+  return S.current.requestFailed;
 }
 
 /**

@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { HttpError } from '@/api/httpError';
 import { ApiReply } from '@/api/ApiReply';
 import { NETWORK_TEXT } from '@/api/feedback';
-import { usePagedList, type PagedListOptions } from '@/utils/usePagedList';
 import { loadLanguage } from '@/generated/l10n';
-
-loadLanguage('en');
+import { usePagedList, type PagedListOptions } from '@/utils/usePagedList';
 
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast }));
+beforeEach(() => loadLanguage('en'));
 // happy-dom has no layout, so the real virtual list would render no row.
 const virtualized = vi.hoisted(() => ({ data: [] as unknown[] }));
 vi.mock('virtua/vue', async () => {

@@ -116,3 +116,32 @@ export async function tapBanner(page: Page, index: number) {
   }
   throw new Error(`Banner ${index} never came into view; the banners under the finger were ${seen.join(', ')}`);
 }
+
+/** Waits until no layer is sliding or fading, so that a tap lands where the finger aims. */
+export const settled = (page: Page) => expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+
+/**
+ * The next request of back-end path `path` reaches the back-end, which acts on it, but its answer
+ * is lost on the way back (a dropped connection): the app hears nothing, as after a time-out.
+ */
+export async function loseAnswer(page: Page, path: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === `/api/${path}`,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
+/** From the goods page through the quantity sheet to the submit page, with `n` pieces; the preview may still be on its way. */
+export async function toSubmitPage(page: Page, n = 1) {
+  await topPage(page).getByTestId('goods-buy').click();
+  const sheet = page.getByTestId('sku-sheet');
+  await expect(sheet).toBeVisible();
+  for (let i = 1; i < n; i++) await sheet.locator('.van-stepper__plus').click();
+  await sheet.getByTestId('sku-confirm').click();
+  await expect(topPage(page).getByTestId('submit-amount')).toHaveText(`× ${n}`);
+  await settled(page);
+}

@@ -1,5 +1,5 @@
 import { createAi } from '@/api/ai';
-import { errorText, isUnanswered, ReplyError, withOverlay } from '@/api/feedback';
+import { NETWORK_TEXT, errorText, isUnanswered, ReplyError, withOverlay } from '@/api/feedback';
 import type { actionKeys } from '@/api/actionKey';
 import { S } from '@/generated/l10n';
 import { AiResultModel } from '@/model/AiResultModel';
@@ -23,11 +23,11 @@ export async function makePicture(
     const key = keys?.take(JSON.stringify(body)).key;
     const reply = await withOverlay(() => createAi(body, key));
     keys?.settle();
-    if (reply.error !== 0) return { toast: errorText(new ReplyError(reply.error, reply.msg)) };
+    if (reply.error !== 0) return { toast: errorText(new ReplyError(reply.error, reply.msg), s.aiMakeFailed) };
     return { made: AiResultModel.fromJson(reply.data) };
   } catch (e) {
     // The task may have been made all the same: say so rather than "failed".
     if (isUnanswered(e)) return { toast: s.aiCreateUnknown };
-    return { toast: errorText(e) };
+    return { toast: errorText(e, s.aiMakeFailed, NETWORK_TEXT) };
   }
 }
