@@ -158,7 +158,8 @@ describe('PagedList', () => {
   it.each([
     ['a refusal', new ApiReply(1, 'Busy now', null), 'Busy now'],
     ['a lost connection', new HttpError('network', 'Network Error'), NETWORK_TEXT],
-    ['a malformed answer', new ApiReply(0, '', { rows: [] }), NETWORK_TEXT],
+    // An answer that came but cannot be read is no network fault.
+    ['a malformed answer', new ApiReply(0, '', { rows: [] }), 'Something went wrong, please try again'],
   ])('a first load that fails by %s shows the failure and a retry, never the empty state', async (_, answer, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const opts of [{}, { whole: true }, { whole: true, silent: true }] as Partial<PagedListOptions<Row>>[]) {
