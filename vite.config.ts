@@ -24,6 +24,8 @@ export default defineConfig({
     manifest: true,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // Imported constants (the colours of src/styles/colours.ts) are written where they are used, not kept as variables.
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       output: { codeSplitting: { groups: firstScreenGroups() } },
       onwarn(warning, warn) {
         if (warning.code !== undefined && REFUSED_WARNINGS.has(warning.code)) throw new Error(`${warning.code}: ${warning.message}`);

@@ -1,4 +1,4 @@
-// npm test: lint, colours, type-check, unit tests, build, end-to-end tests.
+// npm test: texts, format, lint, colours, type-check, unit tests, build, byte budget, end-to-end tests.
 import { ensureChromium } from './chromium.mjs';
 import { ensureDeps, run } from './deps.mjs';
 

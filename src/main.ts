@@ -9,12 +9,14 @@ import App from './App.vue';
 import { box } from '@/utils/box';
 import { enableWakeLock } from '@/platform/wakelock';
 import { appCssVars } from '@/theme';
+import * as colours from '@/styles/colours';
 import { appTitle, startLanguage } from '@/appLanguage';
 import { loadLanguage, preloadLanguage } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
 import { routes } from '@/router/routes';
 import { RouteAuthMiddleware } from '@/router/RouteAuthMiddleware';
 import { rememberDeepLink } from '@/router/deepLink';
+import { routeSignOuts } from '@/router/signIn';
 
 async function main(): Promise<void> {
   // The screen stays on; the answer is not awaited.
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
 
   navigator.configure(routes, new RouteAuthMiddleware());
   navigator.attachHistory(window.history, window);
+  routeSignOuts();
   // A link into the app opens its page above the home route once the app is ready.
   rememberDeepLink(location.pathname + location.search);
   void navigator.toNamed('/');
@@ -54,7 +57,7 @@ function setStatusBar(): void {
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
-  meta.content = '#ffffff';
+  meta.content = colours.white;
 }
 
 void main();

@@ -1,3 +1,5 @@
+import * as colours from '@/styles/colours';
+
 /** A colour as 0xAARRGGBB, the way the brand colours are written down. */
 export type Argb = number;
 
@@ -62,30 +64,35 @@ export function hsvToArgb(alpha: number, h: number, s: number, v: number): Argb 
   return ((alpha << 24) | (ch(r1) << 16) | (ch(g1) << 8) | ch(b1)) >>> 0;
 }
 
+/** A "#rrggbb" colour as an opaque Argb. */
+export function argb(hex: string): Argb {
+  return ((0xff << 24) | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 export function cssColor(c: Argb): string {
   return '#' + (c & 0xffffff).toString(16).padStart(6, '0');
 }
 
 /** The app's primary swatch. */
-export const themeColor = buildSwatch(0xff3972e9);
+export const themeColor = buildSwatch(argb(colours.primary));
 
 /** The kit's brand and divider colour. */
-export const kitBrand = buildSwatch(0xff3366ff);
+export const kitBrand = buildSwatch(argb(colours.kitBrand));
 
 /** Material grey, shade 100: the page background. */
-export const pageBackground = '#f5f5f5';
+export const pageBackground = colours.grey_100;
 
 /** The UI kit's global theme, as Vant CSS variables (ConfigProvider theme-vars, kebab-less keys). */
 export const kitThemeVars: Record<string, string> = {
   primaryColor: cssColor(kitBrand.value),
   dividerBorderColor: cssColor(kitBrand.value),
-  navBarBackground: '#ffffff',
-  navBarIconColor: '#000000',
-  navBarTitleTextColor: '#000000',
+  navBarBackground: colours.white,
+  navBarIconColor: colours.black,
+  navBarTitleTextColor: colours.black,
   navBarTitleFontSize: '18px',
-  navBarTextColor: '#000000',
+  navBarTextColor: colours.black,
   // Elevated buttons: white on the app's primary colour, not on the kit's brand colour.
-  buttonPrimaryColor: '#ffffff',
+  buttonPrimaryColor: colours.white,
   buttonPrimaryBackground: cssColor(themeColor.value),
   buttonPrimaryBorderColor: cssColor(themeColor.value),
 };

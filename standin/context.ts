@@ -91,9 +91,20 @@ export type Handler = (req: ApiRequest) => Answer | Promise<Answer>;
 
 export type ControlHandler = (req: { query: Record<string, string>; body: Record<string, unknown>; ctx: StandinContext }) => unknown;
 
+/**
+ * What a back-end path does, declared where it is registered: a read changes
+ * nothing a user owns (a notice's visit count aside), a write changes data,
+ * and a sign-in acts for an account before its token is in use.
+ */
+export type RouteKind = 'read' | 'write' | 'signIn';
+
 export interface ApiRoutes {
-  /** Registers a back-end path ("user/info"); it answers GET and POST alike. */
-  on(path: string, handler: Handler): void;
+  /** Registers a back-end path ("user/info") that only reads; every path answers GET and POST alike. */
+  read(path: string, handler: Handler): void;
+  /** Registers a back-end path that changes data: refused to a frozen account. */
+  write(path: string, handler: Handler): void;
+  /** Registers a sign-in path (codes, sign-in, registration, switching accounts): a frozen account may sign in. */
+  signIn(path: string, handler: Handler): void;
   /** Registers a test-control route under "/__standin/" (never part of the real back-end). */
   control(method: 'GET' | 'POST', path: string, handler: ControlHandler): void;
 }

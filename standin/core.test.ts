@@ -62,9 +62,10 @@ describe('video/doLike', () => {
   });
 
   it('answers a non-zero error with a message for an unknown video', async () => {
-    const { body } = await call('video/doLike?id=42', 'tok-alice');
+    const { body } = await call('video/doLike?id=42&lang=en-us', 'tok-alice');
     expect(body.error).not.toBe(0);
     expect(body.msg).toBe('Video not found');
+    expect((await call('video/doLike?id=42&lang=zh-cn', 'tok-alice')).body.msg).toBe('视频不存在');
   });
 
   it('needs a signed-in user', async () => {

@@ -5,7 +5,10 @@ export interface Envelope {
   data: unknown;
 }
 
-export function ok(data: unknown = null, msg = 'success'): Envelope {
+/** The text of a success that says nothing more; the server gives it in the request's language. */
+export const OK_TEXT = 'success';
+
+export function ok(data: unknown = null, msg = OK_TEXT): Envelope {
   return { error: 0, msg, data };
 }
 
@@ -20,5 +23,14 @@ export class HttpStatus extends Error {
     msg: string,
   ) {
     super(msg);
+  }
+}
+
+/** Thrown by a handler to answer with a refusal envelope (another user's thing, say). */
+export class Refusal extends Error {
+  readonly envelope: Envelope;
+  constructor(msg: string, error = 1) {
+    super(msg);
+    this.envelope = fail(msg, error);
   }
 }

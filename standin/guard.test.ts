@@ -8,6 +8,7 @@ import { startStandin, REQUEST_WINDOW, type Standin } from './server.ts';
 import { makeUserSig } from './chatSig.ts';
 import { MAX_CODE_TRIES, MAX_SENDS_PER_MINUTE } from './api/auth.ts';
 import { FROZEN } from './guard.ts';
+import { createHash } from 'node:crypto';
 
 // The stand-in guards accounts as a real back-end would; the tests trust it.
 
@@ -41,7 +42,8 @@ async function api(path: string, opts: { token?: string; body?: unknown; form?: 
     headers['content-type'] = 'application/json';
     body = JSON.stringify(opts.body);
   }
-  const r = await fetch(`${s.origin}/api/${path}`, { method: body ? 'POST' : 'GET', headers, body });
+  // In English, as the app asks in its English mode.
+  const r = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, { method: body ? 'POST' : 'GET', headers, body });
   return { status: r.status, body: (await r.json()) as Env };
 }
 const codeOf = async (account: string) =>
@@ -116,6 +118,56 @@ describe('a frozen account', () => {
     // Others are not touched by the rule.
     expect((await api('user/save', { token: 'tok-bob', body: { signature: 'hi' } })).body.error).toBe(0);
   });
+});
+
+describe('every path with a frozen token', () => {
+  /** A digest of every table: what a request changed, whatever it is. */
+  const digest = () => {
+    const tables = s.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+      name: string;
+    }[];
+    const h = createHash('sha256');
+    for (const { name } of tables) h.update(name).update(JSON.stringify(s.ctx.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+    return h.digest('hex');
+  };
+  // What the app's calls carry, so that a write let through would change something.
+  const query = 'id=1&user_id=2&to_id=2&group_id=1&type=1&page=1&lang=en-us';
+  const body = { id: 1, user_id: 2, to_id: '2', group_id: 1, gift_id: 1, amount: 1, money: 10, content: 'x', info: 'x', signature: 'x', images: [] };
+  // A notice counts its visits when it is read.
+  const readsThatCount = new Set(['news/detail']);
+
+  const kinds = () => [...s.routes];
+  it('covers the back-end: reads, writes and sign-ins are all declared', () => {
+    const by = (k: string) => kinds().filter(([, kind]) => kind === k).length;
+    expect(by('write')).toBeGreaterThan(40);
+    expect(by('read')).toBeGreaterThan(40);
+    expect(
+      kinds()
+        .filter(([, kind]) => kind === 'signIn')
+        .map(([p]) => p)
+        .sort(),
+    ).toEqual(['auth/change', 'auth/register', 'auth/sendSms', 'auth/smsLogin']);
+  });
+
+  it('refuses every write, by GET and by POST, and changes nothing; reads and sign-ins stay open and change nothing', async () => {
+    const passed: string[] = [];
+    for (const [path, kind] of kinds()) {
+      for (const method of ['GET', 'POST'] as const) {
+        const before = digest();
+        const r = await fetch(`${s.origin}/api/${path}?${query}`, {
+          method,
+          headers: { token: 'tok-frozen', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+          body: method === 'POST' ? JSON.stringify(body) : undefined,
+        });
+        const answer = (await r.json().catch(() => ({}))) as Partial<Env>;
+        const refused = answer.error === FROZEN && answer.msg === 'This account is frozen';
+        const changed = digest() !== before && !readsThatCount.has(path);
+        if (kind === 'write' ? !refused || changed : refused || changed) passed.push(`${method} ${path} (${kind}): ${JSON.stringify(answer).slice(0, 80)}`);
+      }
+    }
+    expect(passed).toEqual([]);
+    // Two requests of every path, each with a digest of the data before and after.
+  }, 30_000);
 });
 
 describe('upload/image', () => {

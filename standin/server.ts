@@ -8,11 +8,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { openDb } from './db.ts';
 import { openSeeded, reseed } from './seed.ts';
-import { fail, HttpStatus, type Envelope } from './envelope.ts';
+import { fail, HttpStatus, Refusal, type Envelope } from './envelope.ts';
 import { frozenWrite } from './guard.ts';
-import { logRequest, takeFault, type ApiRequest, type Fault, type Handler, type StandinContext, type UploadedFile, type UserRow } from './context.ts';
+import { plainSuccess } from './lang.ts';
+import {
+  logRequest,
+  takeFault,
+  type ApiRequest,
+  type Fault,
+  type Handler,
+  type RouteKind,
+  type StandinContext,
+  type UploadedFile,
+  type UserRow,
+} from './context.ts';
 import { userMap } from './api/users.ts';
 import { hostPage, hostPagePaths } from './pages.ts';
+import { answerOnce, keptKeys } from './idempotency.ts';
 import { areas } from './api/index.ts';
 import { registerCheckouts } from './api/pay.ts';
 import { attachChat, type ChatService } from './chat/index.ts';
@@ -30,6 +42,8 @@ export interface StandinOptions {
 export interface Standin {
   app: FastifyInstance;
   ctx: StandinContext;
+  /** Every back-end path with what it does. */
+  routes: ReadonlyMap<string, RouteKind>;
   origin: string;
   close(): Promise<void>;
 }
@@ -71,6 +85,7 @@ const HOST_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 's
 const OTHER_CSP = "default-src 'self'; frame-ancestors 'none'; object-src 'none'";
 
 // The study tab records (microphone, camera); nothing else the browser offers is used.
+// Only features Chromium knows: an unknown one is logged as an error on every page.
 const PERMISSIONS_POLICY = [
   'camera=(self)',
   'microphone=(self)',
@@ -79,7 +94,6 @@ const PERMISSIONS_POLICY = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'magnetometer=()',
   'gyroscope=()',
@@ -96,7 +110,10 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   // A kept database keeps its data across restarts; a new or outdated one gets the demo data.
   openSeeded(db);
   const ctx: StandinContext = { db, requests: [], faults: [], origin: '', requestWindow: REQUEST_WINDOW };
-  const handlers = new Map<string, Handler>();
+  const handlers = new Map<string, { handler: Handler; kind: RouteKind }>();
+  const route = (kind: RouteKind) => (path: string, handler: Handler) => {
+    handlers.set(path.replace(/^\/+/, ''), { handler, kind });
+  };
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   // A malformed JSON body gets the envelope with HTTP 400, never a crash (set before any route, so that every route has it).
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
@@ -109,7 +126,9 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   for (const register of areas) {
     register(
       {
-        on: (path, h) => handlers.set(path.replace(/^\/+/, ''), h),
+        read: route('read'),
+        write: route('write'),
+        signIn: route('signIn'),
         control: (method, path, h) =>
           app.route({
             method,
@@ -167,8 +186,8 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
         body: files.length ? { ...body, file: files.map((f) => f.filename) } : body,
         at: Date.now(),
       });
-      const handler = handlers.get(path);
-      if (!handler) return reply.status(404).send(fail(`Unknown path ${path}`, 404));
+      const registered = handlers.get(path);
+      if (!registered) return reply.status(404).send(fail(`Unknown path ${path}`, 404));
       const fault = takeFault(ctx.faults, path);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -180,11 +199,22 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
       }
       try {
         const apiReq: ApiRequest = { method: req.method, path, query, body, headers, files, ctx };
-        const refused = frozenWrite(apiReq);
+        const refused = frozenWrite(apiReq, registered.kind);
         if (refused) return reply.send(refused);
-        return reply.send(await handler(apiReq));
+        // A repeated Idempotency-Key gets its first answer; nothing is done twice. A refusal is an answer too.
+        return reply.send(
+          await answerOnce(apiReq, async () => {
+            try {
+              return plainSuccess(await registered.handler(apiReq), query);
+            } catch (e) {
+              if (e instanceof Refusal) return e.envelope;
+              throw e;
+            }
+          }),
+        );
       } catch (e) {
         if (e instanceof HttpStatus) return reply.status(e.status).send(fail(e.message, e.status));
+        if (e instanceof Refusal) return reply.send(e.envelope);
         throw e;
       }
     },
@@ -207,6 +237,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
     const q = flatQuery(req.query);
     return q.path ? ctx.requests.filter((r) => r.path === q.path) : ctx.requests;
   });
+  app.get('/__standin/idempotency', async (req) => keptKeys(db, flatQuery(req.query).path));
   // Another site's page that sends the browser back to us (the in-app web page must not become the app).
   app.get('/__standin/redirect', async (req, reply) => {
     const to = flatQuery(req.query).to ?? '';
@@ -282,6 +313,7 @@ export async function startStandin(opts: StandinOptions): Promise<Standin> {
   return {
     app,
     ctx,
+    routes: new Map([...handlers].map(([path, r]) => [path, r.kind])),
     origin,
     async close() {
       await app.close();
@@ -343,7 +375,9 @@ async function readBody(req: FastifyRequest): Promise<{ body: Record<string, unk
 
 function demoPicture(name: string): string {
   const hue = [...name].reduce((a, c) => a + c.charCodeAt(0), 0) % 360;
-  const letter = (name[0] ?? '?').toUpperCase().replace(/[^A-Z0-9]/, '?');
+  // The first letter in any script (a Chinese nickname shows its character); anything else is "?".
+  const first = [...name][0] ?? '?';
+  const letter = /^[\p{L}\p{N}]$/u.test(first) ? first.toUpperCase() : '?';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},60%,62%)"/><text x="100" y="128" font-size="96" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`;
 }
 

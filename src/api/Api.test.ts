@@ -57,6 +57,7 @@ beforeEach(async () => {
   files = await import('@/platform/files');
   origin = (await import('@/settings')).resolvedBackendOrigin();
   const { Api } = await import('./Api');
+  (await import('@/router/signIn')).routeSignOuts();
   ({ HttpError } = await import('./httpError'));
   api = Api.getInstance();
   api.defaults.fetch = fakeFetch;

@@ -2,7 +2,7 @@ import ky, { type Options } from 'ky';
 import { resolvedBackendOrigin } from '@/settings';
 import { box } from '@/utils/box';
 import { S } from '@/generated/l10n';
-import { navigator } from '@/router/navigator';
+import { signedOut } from '@/utils/sessionHooks';
 import { fileName, getFile } from '@/platform/files';
 import { HttpError, type HttpAnswer } from '@/api/httpError';
 import { neutralTexts } from '@/utils/bidi';
@@ -51,17 +51,18 @@ export class Api {
     return Api.instance;
   }
 
-  async get(path: string): Promise<HttpAnswer> {
+  /** `headers` go with this call only (an action's idempotency key), never into the shared ones. */
+  async get(path: string, headers?: Record<string, string>): Promise<HttpAnswer> {
     this.writeHeaders();
     const url = this.address(withLang(path));
     this.defaults.timeout = RECEIVE_TIMEOUT_MS;
-    return this.send('get', url);
+    return this.send('get', url, {}, headers);
   }
 
   /** Leaves the receive time-out as it finds it: after an upload it waits as long as the upload did. */
-  async post(data: Json, path: string): Promise<HttpAnswer> {
+  async post(data: Json, path: string, headers?: Record<string, string>): Promise<HttpAnswer> {
     this.writeHeaders();
-    return this.send('post', this.address(withLang(path)), { json: data });
+    return this.send('post', this.address(withLang(path)), { json: data }, headers);
   }
 
   async upload(filePath: string, path: string, opts: { data?: Json } = {}): Promise<HttpAnswer> {
@@ -84,8 +85,8 @@ export class Api {
    * whole exchange, body included; a 2xx answer resolves, any other fails
    * with an `HttpError` that carries it.
    */
-  private async send(method: 'get' | 'post', url: string, payload: { json?: Json; body?: FormData } = {}): Promise<HttpAnswer> {
-    const headers: Record<string, string> = { ...this.defaults.headers, accept: 'application/json, text/plain, */*' };
+  private async send(method: 'get' | 'post', url: string, payload: { json?: Json; body?: FormData } = {}, own?: Record<string, string>): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { ...this.defaults.headers, ...own, accept: 'application/json, text/plain, */*' };
     const ms = this.defaults.timeout;
     const abort = new AbortController();
     let timedOut = false;
@@ -193,15 +194,13 @@ function storedDevice(): string | undefined {
   return `${String(d.brand ?? '')}@@${String(d.model ?? '')}`;
 }
 
-// An HTTP 401 signs the user out locally and opens the sign-in page; the
-// failure still reaches the caller. Later 401s of the same burst find
-// "/login" current and open nothing. A 401 to a request sent with another
-// token than the one stored now (asked before a sign-in, answered after it)
-// is stale: it must not sign out the user who has just signed in.
+// An HTTP 401 signs the user out locally and reports it (the start-up opens
+// the sign-in page); the failure still reaches the caller. A 401 to a request
+// sent with another token than the one stored now (asked before a sign-in,
+// answered after it) is stale: it must not sign out the user who has just
+// signed in.
 function signOut(sentToken: string | undefined): void {
   if (staleToken(sentToken)) return;
   box.remove('user');
-  const current = navigator.currentPath;
-  if (current === '/') void navigator.toNamed('/login');
-  else if (current !== '/login') void navigator.offNamed('/login');
+  signedOut();
 }

@@ -4,12 +4,9 @@ import type { ApiReply } from './ApiReply';
 import { ReplyError } from './feedback';
 import { getReply } from './request';
 
-/** The ads of a city, whole; a refused answer throws a `ReplyError` and a bad element fails the list. */
-export async function adsList(order: string, city: string): Promise<AdsModel[]> {
-  const reply = await getReply('ads/list', { order, city });
-  if (reply.error !== 0) throw new ReplyError(reply.error, reply.msg);
-  const data = Array.isArray(reply.data) ? reply.data : [];
-  return data.map((e) => AdsModel.fromJson(e));
+/** The ads of a city, whole: `data` is the list of ad maps. */
+export function adsList(order: string, city: string): Promise<ApiReply> {
+  return getReply('ads/list', { order, city });
 }
 
 /** A started view: the ad and its log id ("" when the view counts for nothing). */

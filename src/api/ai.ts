@@ -1,5 +1,6 @@
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** The back-end's AI picture calls; every answer is read as an envelope. */
 
@@ -10,8 +11,8 @@ export interface AiCreateBody {
   style: string;
 }
 
-export function createAi(body: AiCreateBody): Promise<ApiReply> {
-  return postReply('ai/create', { prompt: body.prompt, size: body.size, style: body.style });
+export function createAi(body: AiCreateBody, key?: ActionKey): Promise<ApiReply> {
+  return postReply('ai/create', { prompt: body.prompt, size: body.size, style: body.style }, undefined, key);
 }
 
 export function aiList(): Promise<ApiReply> {

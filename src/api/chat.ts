@@ -1,5 +1,6 @@
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** The translation of `content`, answered in `msg`. */
 export function translate(content: string): Promise<ApiReply> {
@@ -12,13 +13,13 @@ export function gifts(): Promise<ApiReply<Record<string, unknown> | null>> {
 }
 
 /** Gives gift `giftId` to `toId`; `error` 0 means the back-end charged its price. */
-export function sendGift(giftId: number, toId: string): Promise<ApiReply> {
-  return postReply('chat/sendGift', { gift_id: giftId, to_id: toId });
+export function sendGift(giftId: number, toId: string, key?: ActionKey): Promise<ApiReply> {
+  return postReply('chat/sendGift', { gift_id: giftId, to_id: toId }, undefined, key);
 }
 
 /** Gives `amount` diamonds (digits, as typed) to `userId`; `error` -1 means too few. */
-export function sendExp(userId: string, amount: string): Promise<ApiReply> {
-  return postReply('chat/sendExp', { user_id: userId, amount });
+export function sendExp(userId: string, amount: string, key?: ActionKey): Promise<ApiReply> {
+  return postReply('chat/sendExp', { user_id: userId, amount }, undefined, key);
 }
 
 /** Tells the back-end a conversation is deleted; the answer is not read. The leading "/" joins the base address like any path. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLanguage } from '@/generated/l10n';
 import { UserModel } from '@/model/UserModel';
-import { envelope, fakeApi, networkDown, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
+import { envelope, fakeApi, networkDown, sentKey, timedOut, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
 import { errorText, isUnanswered, moneyGuard, NETWORK_TEXT, ReplyError, replyText, withOverlay } from './feedback';
 import { getReply } from './request';
 import { HttpError } from './httpError';
@@ -26,28 +26,41 @@ async function failureOf(answer: FakeAnswer): Promise<unknown> {
   throw new Error('the call did not fail');
 }
 
+// The one rule: the network text only when nothing answered; an answer that
+// cannot be read shows the page's own text, else the general failure text.
+const FAILED = 'Something went wrong, please try again';
+
 describe('errorText', () => {
-  it.each<[string, FakeAnswer, string, string]>([
-    ['an HTTP failure whose body is an envelope with a msg', { status: 500, body: { error: 1, msg: 'Busy, try later' } }, '赠送失败', 'Busy, try later'],
-    ['an HTTP failure with an empty msg', { status: 500, body: { error: 1, msg: '' } }, '赠送失败', '赠送失败'],
-    ['an HTTP failure that is no envelope', { status: 502, body: '<html>Bad gateway</html>' }, '赠送失败', '赠送失败'],
-    ['a time-out', timedOut, '赠送失败', '赠送失败'],
-    ['no connection', networkDown, '赠送失败', '赠送失败'],
-    ['an answer that is no envelope', { body: '<html>' }, '赠送失败', '赠送失败'],
-    ['a user map the record refuses', envelope(0, 'ok', { id: 'x' }), '赠送失败', '赠送失败'],
-  ])('%s', async (_what, answer, fallback, text) => {
+  // What happened; the answer; the text with the page's own text ('赠送失败'), without one, and with
+  // a page text meant for unreadable answers only ('切换失败', the network text kept for no answer).
+  it.each<[string, FakeAnswer, string, string, string]>([
+    [
+      'an HTTP failure whose body is an envelope with a msg',
+      { status: 500, body: { error: 1, msg: 'Busy, try later' } },
+      'Busy, try later',
+      'Busy, try later',
+      'Busy, try later',
+    ],
+    ['an HTTP failure with an empty msg', { status: 500, body: { error: 1, msg: '' } }, '赠送失败', FAILED, '切换失败'],
+    ['an HTTP failure that is no envelope', { status: 502, body: '<html>Bad gateway</html>' }, '赠送失败', FAILED, '切换失败'],
+    ['a time-out', timedOut, '赠送失败', NETWORK_TEXT, NETWORK_TEXT],
+    ['no connection', networkDown, '赠送失败', NETWORK_TEXT, NETWORK_TEXT],
+    ['an answer that is no envelope', { body: '<html>' }, '赠送失败', FAILED, '切换失败'],
+    ['an envelope without "error"', { body: { msg: 'x', data: {} } }, '赠送失败', FAILED, '切换失败'],
+    ['a user map the record refuses', envelope(0, 'ok', { id: 'x' }), '赠送失败', FAILED, '切换失败'],
+  ])('%s', async (_what, answer, withOwn, without, unreadableOnly) => {
     const e = await failureOf(answer);
-    expect(errorText(e, fallback)).toBe(text);
-    // Without a page's own text, the network text; never the library's English.
-    expect(errorText(e)).toBe(text === fallback ? NETWORK_TEXT : text);
+    expect(errorText(e, '赠送失败')).toBe(withOwn);
+    expect(errorText(e)).toBe(without);
+    expect(errorText(e, '切换失败', NETWORK_TEXT)).toBe(unreadableOnly);
   });
 
   it.each([
     [new ReplyError(3, 'Sold out'), 'Sold out'],
-    [new ReplyError(3, ''), NETWORK_TEXT],
-    [new Error('Request failed with status code 500'), NETWORK_TEXT],
-    ['a thrown text', NETWORK_TEXT],
-    [undefined, NETWORK_TEXT],
+    [new ReplyError(3, ''), FAILED],
+    [new Error('Request failed with status code 500'), FAILED],
+    ['a thrown text', FAILED],
+    [undefined, FAILED],
   ])('%o gives %s', (e, text) => {
     expect(errorText(e)).toBe(text);
   });
@@ -56,7 +69,7 @@ describe('errorText', () => {
 describe('replyText', () => {
   it.each([
     ['Not enough', undefined, 'Not enough'],
-    ['', undefined, NETWORK_TEXT],
+    ['', undefined, FAILED],
     ['', '注册失败', '注册失败'],
   ])('msg %j with fallback %j gives %s', (msg, fallback, text) => {
     expect(replyText({ msg }, fallback)).toBe(text);
@@ -124,6 +137,54 @@ describe('moneyGuard', () => {
     expect(onUnknown).toHaveBeenCalledTimes(unknown ? 1 : 0);
     if (unknown) expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'No answer yet: check your balance before trying again' }));
     else expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('sends one idempotency key per action: a retry after no answer or a server error reuses it, an answer ends it', async () => {
+    const g = moneyGuard();
+    const keys: string[] = [];
+    const tap = (action: string, answer: () => Promise<string>) =>
+      g.run(
+        (key) => {
+          keys.push(key);
+          return answer();
+        },
+        { action, refresh: () => Promise.resolve() },
+      );
+    await tap('10', () => Promise.reject(timeout()));
+    await tap('10', () => Promise.reject(refused()));
+    await tap('10', async () => 'paid');
+    g.release();
+    await tap('10', async () => 'paid again');
+    g.release();
+    await tap('10', () => Promise.reject(timeout()));
+    await tap('50', async () => 'another tier');
+    g.release();
+    await tap('50', () => Promise.reject(new ReplyError(1, 'Not enough balance')));
+    await tap('50', async () => 'after a refusal');
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    // Same action retried: one key; every answered action: a new one.
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(new Set([keys[0], keys[3], keys[4], keys[5], keys[6], keys[7]]).size).toBe(6);
+    expect(keys[7]).not.toBe(keys[6]);
+  });
+
+  it('takes a kept key, and carries it in the header', async () => {
+    const g = moneyGuard();
+    api.on('user/cash', envelope(0));
+    await g.run((key) => getReply('user/cash', { amount: '10' }, key), { key: 'kept-key' });
+    expect(sentKey(api.last('user/cash'))).toBe('kept-key');
+    await getReply('user/cash', { amount: '10' });
+    // The header goes with that call only.
+    expect(sentKey(api.last('user/cash'))).toBeUndefined();
+  });
+
+  it('refreshes again when the retry after no answer is answered', async () => {
+    const g = moneyGuard();
+    const refresh = vi.fn(() => Promise.resolve());
+    await g.run(() => Promise.reject(timeout()), { refresh });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await g.run(async () => 'done', { refresh });
+    expect(refresh).toHaveBeenCalledTimes(2);
   });
 
   it('a refresh that fails does not hide the not-known-yet text', async () => {

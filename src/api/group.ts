@@ -1,9 +1,12 @@
-import type { ApiReply } from './ApiReply';
+import { isMap } from '@/model/json';
+import { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
-/** The circles the signed-in user joined or owns: `data.joins`. */
-export function groupConsole(): Promise<ApiReply> {
-  return getReply('group/console');
+/** The circles the signed-in user joined or owns: the answer's `data.joins` as its `data` (none when `data` is no map). */
+export async function groupConsole(): Promise<ApiReply> {
+  const reply = await getReply('group/console');
+  return new ApiReply(reply.error, reply.msg, isMap(reply.data) ? reply.data.joins : undefined);
 }
 
 /** One page (from 1) of the circles whose name or intro holds `keywords` ("" for all). */
@@ -45,6 +48,6 @@ export interface NewGroup {
 }
 
 /** Creates a circle; on success `data.id` is the new circle's id. */
-export function createGroup(g: NewGroup): Promise<ApiReply> {
-  return postReply('group/create', { name: g.name, type: g.type, logo: g.logo, content: g.content });
+export function createGroup(g: NewGroup, key?: ActionKey): Promise<ApiReply> {
+  return postReply('group/create', { name: g.name, type: g.type, logo: g.logo, content: g.content }, undefined, key);
 }

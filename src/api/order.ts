@@ -1,5 +1,6 @@
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** The order as the back-end would price it (`total`) and the default address (`addr`, or null). */
 export function orderBuy(goodsId: number, amount: number): Promise<ApiReply> {
@@ -7,8 +8,8 @@ export function orderBuy(goodsId: number, amount: number): Promise<ApiReply> {
 }
 
 /** Creates a goods order to `addrId`; answers the payment order's `id` for the payment sheet. */
-export function orderSubmit(addrId: number, goodsId: number, amount: number): Promise<ApiReply> {
-  return postReply('order/submit', { addr_id: addrId, goods_id: goodsId, amount });
+export function orderSubmit(addrId: number, goodsId: number, amount: number, key?: ActionKey): Promise<ApiReply> {
+  return postReply('order/submit', { addr_id: addrId, goods_id: goodsId, amount }, undefined, key);
 }
 
 /** Up to 100 orders of one tab: "all", "send", "delivery" or "finish". */

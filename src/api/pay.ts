@@ -1,5 +1,6 @@
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** The order as the payment sheet shows it. */
 export function payDetail(id: string): Promise<ApiReply> {
@@ -7,8 +8,8 @@ export function payDetail(id: string): Promise<ApiReply> {
 }
 
 /** The chosen channel's parameters for order `id`; the back-end prepares and signs them. */
-export function payPay(id: string, type: string): Promise<ApiReply> {
-  return postReply('pay/pay', { id, type });
+export function payPay(id: string, type: string, key?: ActionKey): Promise<ApiReply> {
+  return postReply('pay/pay', { id, type }, undefined, key);
 }
 
 /** The membership plans, and the receiver's name and expiry (`id` empty: the signed-in user). */
@@ -17,8 +18,8 @@ export function upgradeList(id: string): Promise<ApiReply> {
 }
 
 /** Creates a membership order: `updata` is the plan's price and months ("30.0_1"). */
-export function upgradeSubmit(updata: string, id: string): Promise<ApiReply> {
-  return postReply('upgrade/submit', { updata, id });
+export function upgradeSubmit(updata: string, id: string, key?: ActionKey): Promise<ApiReply> {
+  return postReply('upgrade/submit', { updata, id }, undefined, key);
 }
 
 /** The diamond packages. */
@@ -27,6 +28,6 @@ export function rechargeList(): Promise<ApiReply> {
 }
 
 /** Creates a diamond order for the package at `index` of the list as loaded. */
-export function rechargeSubmit(index: number): Promise<ApiReply> {
-  return postReply('recharge/submit', { index });
+export function rechargeSubmit(index: number, key?: ActionKey): Promise<ApiReply> {
+  return postReply('recharge/submit', { index }, undefined, key);
 }

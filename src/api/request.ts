@@ -1,5 +1,6 @@
 import { Api } from './Api';
 import { ApiReply } from './ApiReply';
+import { keyHeader, type ActionKey } from './actionKey';
 
 type Query = Record<string, string | number>;
 type Body = Record<string, unknown>;
@@ -10,14 +11,14 @@ export function withQuery(path: string, query: Query = {}): string {
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
 }
 
-/** GET `path` with `query` and read the envelope. */
-export async function getReply<T = unknown>(path: string, query?: Query): Promise<ApiReply<T>> {
-  return ApiReply.of<T>(await Api.getInstance().get(withQuery(path, query)));
+/** GET `path` with `query` and read the envelope; `key` is the idempotency key of an action that moves money or creates something. */
+export async function getReply<T = unknown>(path: string, query?: Query, key?: ActionKey): Promise<ApiReply<T>> {
+  return ApiReply.of<T>(await Api.getInstance().get(withQuery(path, query), keyHeader(key)));
 }
 
-/** POST `body` as JSON to `path` and read the envelope. */
-export async function postReply<T = unknown>(path: string, body: Body, query?: Query): Promise<ApiReply<T>> {
-  return ApiReply.of<T>(await Api.getInstance().post(body, withQuery(path, query)));
+/** POST `body` as JSON to `path` and read the envelope; `key` as for `getReply`. */
+export async function postReply<T = unknown>(path: string, body: Body, query?: Query, key?: ActionKey): Promise<ApiReply<T>> {
+  return ApiReply.of<T>(await Api.getInstance().post(body, withQuery(path, query), keyHeader(key)));
 }
 
 /** Upload the file at `filePath` (and `data`) as a form to `path` and read the envelope. */

@@ -1,5 +1,6 @@
 import type { ApiReply } from './ApiReply';
 import { getReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** Today's tasks and the diamonds earned today and in all. */
 export function taskInfo(): Promise<ApiReply> {
@@ -7,11 +8,11 @@ export function taskInfo(): Promise<ApiReply> {
 }
 
 /** The daily sign-in. */
-export function taskSign(): Promise<ApiReply> {
-  return getReply('task/sign');
+export function taskSign(key?: ActionKey): Promise<ApiReply> {
+  return getReply('task/sign', undefined, key);
 }
 
 /** Applies for the withdrawal of the diamonds earned. */
-export function userApply(): Promise<ApiReply> {
-  return getReply('/user/apply');
+export function userApply(key?: ActionKey): Promise<ApiReply> {
+  return getReply('/user/apply', undefined, key);
 }

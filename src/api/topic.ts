@@ -2,6 +2,7 @@ import { GroupModel } from '@/model/GroupModel';
 import { TopicModel } from '@/model/TopicModel';
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** Topic `id` as the back-end has it now, or undefined when it answers an error. */
 export async function topicDetail(id: number): Promise<TopicModel | undefined> {
@@ -26,8 +27,8 @@ export interface NewTopic {
 }
 
 /** Publishes a post; on success `data` may carry `exp`, the diamonds granted for it. */
-export function topicAdd(body: NewTopic): Promise<ApiReply<unknown>> {
-  return postReply('topic/add', { ...body });
+export function topicAdd(body: NewTopic, key?: ActionKey): Promise<ApiReply<unknown>> {
+  return postReply('topic/add', { ...body }, undefined, key);
 }
 
 /** Likes the post, or takes the like back: the back-end toggles. */
@@ -61,8 +62,8 @@ export function deleteTopic(id: number | string): Promise<ApiReply> {
 }
 
 /** Reports the post `id` (a text) with the reason as typed. */
-export function reportTopic(id: string, info: string): Promise<ApiReply> {
-  return postReply('topic/report', { id, info });
+export function reportTopic(id: string, info: string, key?: ActionKey): Promise<ApiReply> {
+  return postReply('topic/report', { id, info }, undefined, key);
 }
 
 /** One page (from 1) of the home feed; circle 0 is every circle. */

@@ -1,5 +1,6 @@
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** The signed-in user's own map. */
 export function userInfo(): Promise<ApiReply> {
@@ -22,8 +23,8 @@ export function saveUser(fields: Record<string, unknown>): Promise<ApiReply> {
 }
 
 /** Reports user `id` with the reason `info`; `msg` is the back-end's word for the user either way. */
-export function reportUser(id: string, info: string): Promise<ApiReply> {
-  return postReply('user/report', { id, info });
+export function reportUser(id: string, info: string, key?: ActionKey): Promise<ApiReply> {
+  return postReply('user/report', { id, info }, undefined, key);
 }
 
 /** Which fans: all of them, or only the members. */
@@ -50,8 +51,8 @@ export function applyOff(info: string): Promise<ApiReply> {
 }
 
 /** Requests a payout of `amount` (one of the configured tiers, as shown) to the stored payee. */
-export function cash(amount: string): Promise<ApiReply> {
-  return getReply('user/cash', { amount });
+export function cash(amount: string, key?: ActionKey): Promise<ApiReply> {
+  return getReply('user/cash', { amount }, key);
 }
 
 /** The cash balance's movements, newest first, as many as the back-end keeps. */

@@ -1,6 +1,7 @@
 import { VideoTagModel } from '@/model/VideoModel';
 import type { ApiReply } from './ApiReply';
 import { getReply, postReply } from './request';
+import type { ActionKey } from './actionKey';
 
 /** Whether the back-end accepted the like of video `id`. */
 export async function doVideoLike(id: number | string): Promise<boolean> {
@@ -35,8 +36,8 @@ export function ossUploadInfo(job: Record<string, unknown>): Promise<ApiReply<un
 }
 
 /** Publishes an uploaded video: the job with its `video_id` and the video's store address. */
-export function videoAdd(job: Record<string, unknown>): Promise<ApiReply<unknown>> {
-  return postReply('video/add', job);
+export function videoAdd(job: Record<string, unknown>, key?: ActionKey): Promise<ApiReply<unknown>> {
+  return postReply('video/add', job, undefined, key);
 }
 
 /** A user's videos, all at once. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import * as colours from '@/styles/colours';
 
 /** Colours of our chat views; the shell sets the app's own values after start. */
 export interface ChatTheme {
@@ -15,15 +16,15 @@ export interface ChatTheme {
 }
 
 export const chatTheme: ChatTheme = reactive({
-  primary: '#3972e9',
-  lightPrimary: '#6d97ef',
-  inputFill: '#f2f2f2',
-  appBarText: '#000000',
-  chatBackground: '#f5f5f5',
-  chatHeaderTitle: '#000000',
-  messageText: '#ffffff',
-  peerMessageBackground: '#ffffff',
-  appBarBackground: '#ffffff',
+  primary: colours.primary,
+  lightPrimary: colours.chatLightPrimary,
+  inputFill: colours.chatInputFill,
+  appBarText: colours.black,
+  chatBackground: colours.grey_100,
+  chatHeaderTitle: colours.black,
+  messageText: colours.white,
+  peerMessageBackground: colours.white,
+  appBarBackground: colours.white,
 });
 
 export function setChatTheme(values: Partial<ChatTheme>): void {
@@ -32,15 +33,15 @@ export function setChatTheme(values: Partial<ChatTheme>): void {
 
 /** The app's values over the views' defaults. */
 export const appChatTheme: Partial<ChatTheme> = {
-  primary: '#00449e',
-  lightPrimary: '#3371cd',
-  inputFill: '#ededed',
-  appBarText: '#ffffff',
-  chatBackground: '#ededed',
-  chatHeaderTitle: '#ffffff',
-  messageText: '#ffffff',
-  peerMessageBackground: '#ffffff',
-  appBarBackground: '#00449e',
+  primary: colours.chatAppPrimary,
+  lightPrimary: colours.chatAppLightPrimary,
+  inputFill: colours.chatAppFill,
+  appBarText: colours.white,
+  chatBackground: colours.chatAppFill,
+  chatHeaderTitle: colours.white,
+  messageText: colours.white,
+  peerMessageBackground: colours.white,
+  appBarBackground: colours.chatAppPrimary,
 };
 
 /** The theme as CSS variables for a view's root element. */

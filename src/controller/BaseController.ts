@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { earlyImport } from '@/utils/earlyImport';
 import { UserModel } from '@/model/UserModel';
 import { event } from '@/utils/event';
+import { onRefreshUser } from '@/utils/sessionHooks';
 
 const EMPTY = new Uint8Array(0);
 
@@ -99,7 +100,12 @@ let registered: BaseController | undefined;
  * stays, every later one is dropped.
  */
 export function putBaseController(make: () => BaseController = createBaseController): BaseController {
-  registered ??= make();
+  if (registered === undefined) {
+    const made = make();
+    registered = made;
+    // What the api layer refreshes after a call that moved money went unanswered.
+    onRefreshUser(() => made.refreshData2());
+  }
   return registered;
 }
 

@@ -351,9 +351,18 @@ const fixedTexts: Readonly<Record<string, string>> = {
   shareMoments: "Moments",
   shareCopyLink: "Copy link",
   circleNotKnown: "No answer yet: look for your circle under My Circle before creating it again",
+  requestFailed: "Something went wrong, please try again",
+  loadFailed: "Could not be loaded",
+  switchFailed: "Switching failed",
+  scoreFailed: "Scoring failed",
+  aiMakeFailed: "The picture could not be made",
+  joinFailed: "Could not be changed, please try again",
+  addressNotKnown: "No answer yet: look for the address in the list before saving it again",
+  receiptNotKnown: "No answer yet: the order now shows what the server holds",
+  aiDelNotKnown: "No answer yet: look in History to see whether the picture is gone",
 }
 
-/** Every catalogue text, in the language of the last load (344 fixed, 12 with arguments). */
+/** Every catalogue text, in the language of the last load (353 fixed, 12 with arguments). */
 export class S {
   /** The instance made by the last load. */
   static get current(): S {
@@ -1477,6 +1486,33 @@ export class S {
 
   /** "No answer yet: look for your circle under My Circle before creating it again" */
   declare readonly circleNotKnown: string
+
+  /** "Something went wrong, please try again" */
+  declare readonly requestFailed: string
+
+  /** "Could not be loaded" */
+  declare readonly loadFailed: string
+
+  /** "Switching failed" */
+  declare readonly switchFailed: string
+
+  /** "Scoring failed" */
+  declare readonly scoreFailed: string
+
+  /** "The picture could not be made" */
+  declare readonly aiMakeFailed: string
+
+  /** "Could not be changed, please try again" */
+  declare readonly joinFailed: string
+
+  /** "No answer yet: look for the address in the list before saving it again" */
+  declare readonly addressNotKnown: string
+
+  /** "No answer yet: the order now shows what the server holds" */
+  declare readonly receiptNotKnown: string
+
+  /** "No answer yet: look in History to see whether the picture is gone" */
+  declare readonly aiDelNotKnown: string
 }
 
 // One getter per fixed text, as a class getter would be: on the prototype, not enumerable.

@@ -22,8 +22,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{\d+\}/g)].map((m) =>
 
 describe('tables', () => {
   // 345 texts of the catalogue, the 2 of the app's closed screen, three not-known-yet outcomes, four of the wallet and the refused certification.
-  it('hold the same 356 keys in the same order, 12 of them with placeholders', () => {
-    expect(Object.keys(enTable)).toHaveLength(356);
+  it('hold the same 365 keys in the same order, 12 of them with placeholders', () => {
+    expect(Object.keys(enTable)).toHaveLength(365);
     expect(Object.keys(zhTable)).toEqual(Object.keys(enTable));
     expect(Object.values(enTable).filter((t) => placeholders(t).length > 0)).toHaveLength(12);
   });
@@ -55,7 +55,7 @@ describe('S', () => {
     const members = Object.getOwnPropertyDescriptors(l10n.S.prototype);
     const getters = Object.keys(members).filter((k) => members[k].get);
     const methods = Object.keys(members).filter((k) => k !== 'constructor' && typeof members[k].value === 'function');
-    expect(getters).toHaveLength(345); // 344 fixed texts and certRequire
+    expect(getters).toHaveLength(354); // 353 fixed texts and certRequire
     expect(methods).toHaveLength(11);
     expect([...getters, ...methods].sort()).toEqual(Object.keys(enTable).sort());
   });

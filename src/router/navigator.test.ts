@@ -167,3 +167,108 @@ describe('the address bar', () => {
     expect(other.last()).toBe('/');
   });
 });
+
+describe('history shared with a frame', () => {
+  // A joint session history: a frame's navigation adds an entry that keeps the
+  // top document's state, and stepping between such entries fires no popstate.
+  function jointHistory(withNavigationApi: boolean) {
+    type Entry = { state: unknown; url: string; key: string };
+    const entries: Entry[] = [{ state: null, url: '/', key: 'k0' }];
+    let index = 0;
+    let keys = 1;
+    let listener: ((e: { state: unknown }) => void) | undefined;
+    const moveTo = (i: number) => {
+      const from = entries[index];
+      index = Math.max(0, Math.min(entries.length - 1, i));
+      const to = entries[index];
+      if (to.key !== from.key) queueMicrotask(() => listener?.({ state: to.state }));
+    };
+    const history = {
+      get state() {
+        return entries[index].state;
+      },
+      get length() {
+        return entries.length;
+      },
+      pushState(state: unknown, _t: string, url?: string) {
+        entries.splice(index + 1);
+        entries.push({ state, url: url ?? entries[index].url, key: `k${keys++}` });
+        index++;
+      },
+      replaceState(state: unknown, _t: string, url?: string) {
+        entries[index] = { ...entries[index], state, url: url ?? entries[index].url };
+      },
+      go(delta: number) {
+        queueMicrotask(() => moveTo(index + delta));
+      },
+    };
+    const navigation = {
+      get currentEntry() {
+        return { key: entries[index].key };
+      },
+      traverseTo(key: string) {
+        queueMicrotask(() => moveTo(entries.findIndex((e) => e.key === key)));
+        return { finished: Promise.resolve() };
+      },
+    };
+    const win = { addEventListener: (_: string, l: (e: { state: unknown }) => void) => (listener = l) };
+    const n = make();
+    n.attachHistory(history as unknown as History, win as unknown as Window, withNavigationApi ? navigation : undefined);
+    return {
+      n,
+      /** The frame on top moves to its next page. */
+      frameStep: () => {
+        entries.splice(index + 1);
+        entries.push({ ...entries[index] });
+        index++;
+      },
+      /** The browser's back button. */
+      back: () => moveTo(index - 1),
+      address: () => entries[index].url,
+    };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([true, false])('closing a checkout whose frame moved on lands on the page beneath (Navigation API: %s)', async (api) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      box.write('user', { id: 1 });
+      const h = jointHistory(api);
+      void h.n.toNamed('/');
+      void h.n.toNamed('/mine/setting');
+      void h.n.to(Page, {}, { kind: 'sheet', name: 'pay' });
+      void h.n.to(Page, {}, { kind: 'fullscreenDialog', name: 'checkout' });
+      h.frameStep();
+      h.n.back();
+      h.n.back();
+      await vi.runAllTimersAsync();
+      expect(h.n.stack.map((e) => e.path)).toEqual(['/', '/mine/setting']);
+      expect(h.address()).toBe('/mine/setting');
+      // One press of the browser's back closes one page.
+      h.back();
+      await vi.runAllTimersAsync();
+      expect(h.n.stack.map((e) => e.path)).toEqual(['/']);
+      expect(h.address()).toBe('/');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page opened after the checkout is closed by one back', async () => {
+    box.write('user', { id: 1 });
+    const h = jointHistory(true);
+    void h.n.toNamed('/');
+    void h.n.to(Page, {}, { kind: 'fullscreenDialog', name: 'checkout' });
+    h.frameStep();
+    h.frameStep();
+    h.n.back();
+    await settle();
+    void h.n.toNamed('/chat?id=3&name=Mei');
+    expect(h.address()).toBe('/chat?id=3&name=Mei');
+    h.back();
+    await settle();
+    expect(h.n.stack.map((e) => e.path)).toEqual(['/']);
+    expect(h.address()).toBe('/');
+  });
+});

@@ -57,6 +57,15 @@ interface HistoryState {
   wevoDepth?: number;
 }
 
+/** The part of the browser's Navigation API the navigator uses, where there is one. */
+export interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
+/** How long a step of `history.go` may take before the navigator looks where it landed. */
+const STEP_WAIT_MS = 500;
+
 /**
  * A stack navigator: pages stay alive under the pages above them and a pushed
  * page can hand a result back to its opener. The browser's history mirrors
@@ -71,20 +80,30 @@ export class Navigator {
   private middleware: Redirector | undefined;
   private nextKey = 1;
   private history: History | undefined;
+  private nav: NavigationLike | undefined;
+  /** The Navigation API's key of each of our history entries, by depth - 1. */
+  private keys: (string | undefined)[] = [];
   private histDepth = 1;
   private traversing = false;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
 
   configure(routes: RouteDef[], middleware?: Redirector): void {
     this.routes = new Map(routes.map((r) => [r.name, { ...r, page: markRaw(r.page) }]));
     this.middleware = middleware;
   }
 
-  /** Mirrors the stack in the browser's history (not used in unit tests). */
-  attachHistory(history: History, win: Window): void {
+  /**
+   * Mirrors the stack in the browser's history. A framed page (a checkout) adds
+   * entries of its own to the same history; the navigator tells its entries by
+   * their state and steps to them by their Navigation API key where it can.
+   */
+  attachHistory(history: History, win: Window, nav: NavigationLike | undefined = (win as { navigation?: NavigationLike }).navigation): void {
     this.history = history;
+    this.nav = nav;
     const depth = (history.state as HistoryState | null)?.wevoDepth;
     this.histDepth = 1;
-    history.replaceState({ wevoDepth: 1 }, '');
+    this.keys = [];
+    this.write(false, 1);
     if (depth && depth > 1) this.traverse(1 - depth);
     win.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryState | null));
   }
@@ -192,30 +211,58 @@ export class Navigator {
 
   // Browser history: one entry per stack entry, the top one showing its full name.
   private syncHistory(): void {
-    const h = this.history;
-    if (!h || this.traversing) return;
+    if (!this.history || this.traversing) return;
     const target = Math.max(this.stack.length, 1);
     if (this.histDepth > target) return this.traverse(target - this.histDepth);
     while (this.histDepth < target) {
       this.histDepth++;
-      h.pushState({ wevoDepth: this.histDepth }, '', this.addressAt(this.histDepth - 1));
+      this.write(true, this.histDepth, this.addressAt(this.histDepth - 1));
     }
-    h.replaceState({ wevoDepth: this.histDepth }, '', this.addressAt(this.stack.length - 1));
+    this.write(false, this.histDepth, this.addressAt(this.stack.length - 1));
   }
 
+  private write(push: boolean, depth: number, address?: string): void {
+    const state: HistoryState = { wevoDepth: depth };
+    this.history![push ? 'pushState' : 'replaceState'](state, '', address);
+    // Keys of deeper entries are of pages gone: never stepped to again.
+    this.keys.length = depth;
+    this.keys[depth - 1] = this.nav?.currentEntry?.key;
+  }
+
+  /**
+   * Steps to our entry `delta` away. `history.go` counts the entries that a
+   * frame added too, so the step goes by key where the browser can; else the
+   * navigator looks where the step landed (a frame's entry brings no popstate)
+   * and goes on from there.
+   */
   private traverse(delta: number): void {
+    const target = this.histDepth + delta;
+    const key = this.keys[target - 1];
+    const nav = this.nav;
     this.traversing = true;
+    if (nav && key) {
+      if (nav.currentEntry?.key === key) this.arrived(target);
+      else
+        nav.traverseTo(key).finished.catch(() => {
+          this.traversing = false;
+        });
+      return;
+    }
     this.history!.go(delta);
+    this.stepTimer = setTimeout(() => this.traversing && this.onPopState(this.history!.state as HistoryState | null), STEP_WAIT_MS);
+  }
+
+  private arrived(depth: number): void {
+    this.traversing = false;
+    clearTimeout(this.stepTimer);
+    this.histDepth = depth;
+    this.syncHistory();
   }
 
   private onPopState(state: HistoryState | null): void {
+    // Landed on an entry that is not ours (no depth): still where we were, so the step goes on to our own.
+    if (this.traversing) return this.arrived(state?.wevoDepth ?? this.histDepth);
     const depth = state?.wevoDepth ?? 1;
-    if (this.traversing) {
-      this.traversing = false;
-      this.histDepth = depth;
-      this.syncHistory();
-      return;
-    }
     // The user went back (or forward) in the browser: pop as many pages.
     while (depth < this.histDepth && this.stack.length > 1 && !this.top!.blockBack) {
       this.stack.pop()!.resolve(undefined);

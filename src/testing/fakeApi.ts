@@ -38,6 +38,10 @@ export const networkDown: FakeAnswer = { fail: 'network' };
 /** No answer within the time-out. */
 export const timedOut: FakeAnswer = { fail: 'timeout' };
 
+/** The idempotency key a recorded request carried (header names keep their case here). */
+export const sentKey = (req: Pick<FakeRequest, 'headers'> | undefined): string | undefined =>
+  Object.entries(req?.headers ?? {}).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1];
+
 export interface FakeApi {
   readonly requests: FakeRequest[];
   /** Answers every later request of `path` (until another `on`). */

@@ -5,11 +5,12 @@ import 'vant/es/action-sheet/style';
 import 'vant/es/dialog/style';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
-import { useCloser } from '@/router/useCloser';
+import { dialogLayer, sheetLayer, useCloser } from '@/router/useCloser';
 import { registerFile } from '@/platform/files';
 import { chooseFiles, isOfKind, openAppSettings, videoInfo } from '@/platform/picker';
 import { box, permissionKey, type PickerKind } from '@/utils/box';
 import PermissionNotice from '@/widget/PermissionNotice.vue';
+import * as colours from '@/styles/colours';
 
 /** Most pictures one album pick of `getImages` keeps. */
 export const maxImages = 6;
@@ -127,21 +128,14 @@ const ChoiceSheet = defineComponent({
       h(
         ActionSheet,
         {
-          show: true,
+          ...sheetLayer(close),
           actions: props.actions,
           title: props.title,
           cancelText: props.cancelText,
           class: 'choice-sheet',
-          style: props.plain ? { '--van-action-sheet-item-text-color': '#000' } : undefined,
-          // The navigator's layer already dims the page.
-          overlayStyle: { background: 'transparent' },
-          closeOnPopstate: false,
-          safeAreaInsetBottom: true,
+          style: props.plain ? { '--van-action-sheet-item-text-color': colours.black } : undefined,
           onSelect: (_a: ActionSheetAction, index: number) => close(index),
           onCancel: () => close(),
-          'onUpdate:show': (v: boolean) => {
-            if (!v) close();
-          },
         },
         props.plain ? { cancel: () => h('span', { class: 'choice-cancel', style: { fontSize: '20px', padding: '1px 10px' } }, props.cancelText) } : undefined,
       );
@@ -156,20 +150,12 @@ const SettingsDialog = defineComponent({
     const close = useCloser();
     return () =>
       h(Dialog, {
-        show: true,
+        ...dialogLayer(close),
         message: ALBUM_SETTINGS_QUESTION,
-        showCancelButton: true,
         cancelButtonText: CANCEL,
         confirmButtonText: TO_SETTINGS,
-        cancelButtonColor: '#000',
-        confirmButtonColor: '#000',
-        overlayStyle: { background: 'transparent' },
-        closeOnPopstate: false,
-        onConfirm: () => close(true),
-        onCancel: () => close(false),
-        'onUpdate:show': (v: boolean) => {
-          if (!v) close(false);
-        },
+        cancelButtonColor: colours.black,
+        confirmButtonColor: colours.black,
       });
   },
 });

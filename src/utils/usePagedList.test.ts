@@ -259,6 +259,33 @@ describe('usePagedList', () => {
       expect(list.error.value).toBe(false);
     });
 
+    it('strict: one row that cannot be read fails the load and the rows shown stay; by default it is left out', async () => {
+      const bad = () => new ApiReply(0, '', [{ id: 7 }, { id: 'x' }]);
+      const strict = setup([ok(1), bad()], { whole: true, strict: true });
+      await strict.list.start();
+      await strict.list.refresh();
+      expect(strict.ids()).toEqual([1]);
+      expect(strict.list.error.value).toBe(true);
+      const lenient = setup([bad()], { whole: true });
+      await lenient.list.start();
+      expect(lenient.ids()).toEqual([7]);
+    });
+
+    // A failed load with no rows shown is drawn as a failure, never as the empty state.
+    it.each<[string, ApiReply | Error, Partial<PagedListOptions<Row>>, boolean]>([
+      ['a refusal', refused(), {}, true],
+      ['a lost answer', new Error('down'), {}, true],
+      ['data that is not a list', new ApiReply(0, '', { rows: [] }), {}, true],
+      ['a refusal that the list settles as loaded', refused(), { settleOnRefusal: true }, false],
+      ['a lost answer of a list that settles refusals', new Error('down'), { settleOnRefusal: true }, true],
+    ])('failedEmpty after %s', async (_what, answer, more, failed) => {
+      const { list } = setup([answer, ok(2)], { whole: true, ...more });
+      await list.start();
+      expect(list.failedEmpty.value).toBe(failed);
+      await list.retry();
+      expect(list.failedEmpty.value).toBe(false);
+    });
+
     it('the retry of a failure asks the whole list again', async () => {
       const { list, asked, ids } = setup([new Error('down'), ok(6)], { whole: true });
       await list.start();

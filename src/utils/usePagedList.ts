@@ -23,10 +23,19 @@ export interface PagedListOptions<T> {
   whole?: boolean;
   /** A pull while a load runs: asks again and drops the older answer (`supersede`), or only ends the pull (`skip`). */
   busyRefresh?: 'supersede' | 'skip';
+  /** One row that cannot be read fails the whole load, and the rows shown stay. */
+  strict?: boolean;
   /** Reads the rows whatever the envelope's `error` says. */
   ignoreError?: boolean;
   /** A refused answer still counts as a completed load, so the empty state may show. */
   settleOnRefusal?: boolean;
+  /**
+   * A failed load of a list that has rows keeps them without a word. With no
+   * rows the failure is drawn all the same: a failed load never reads as empty.
+   */
+  silent?: boolean;
+  /** A list loaded whole says a refusal's words too, not only a failure without an answer. */
+  tellRefusals?: boolean;
 }
 
 export interface PagedList<T> {
@@ -44,6 +53,10 @@ export interface PagedList<T> {
   readonly failure: ShallowRef<unknown>;
   /** A load has completed (settled) at least once. */
   readonly loaded: Ref<boolean>;
+  /** The last load failed and no rows are shown: the list shows the failure and its retry, not its empty state. */
+  readonly failedEmpty: ComputedRef<boolean>;
+  readonly silent: boolean;
+  readonly tellRefusals: boolean;
   /** A load that replaces the rows is under way (pull, reload, first load). */
   readonly replacing: ComputedRef<boolean>;
   readonly whole: boolean;
@@ -60,6 +73,11 @@ export interface PagedList<T> {
 }
 
 type Kind = 'refresh' | 'more';
+
+function readAll<T>(data: unknown, build: (e: unknown) => T, what: string): T[] {
+  if (!Array.isArray(data)) throw new Error(`${what}: "data" is not a list`);
+  return data.map((e) => build(e));
+}
 
 /**
  * Paging state for one list: refresh replaces, more appends, an empty page
@@ -103,7 +121,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         fail(kind, new ReplyError(reply.error, reply.msg));
         return;
       }
-      rows = readList(reply.data, opts.read, opts.what);
+      rows = opts.strict ? readAll(reply.data, opts.read, opts.what) : readList(reply.data, opts.read, opts.what);
       empty = Array.isArray(reply.data) && reply.data.length === 0;
     } catch (e) {
       if (mine !== turn) return;
@@ -168,7 +186,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     failure,
     loaded,
     replacing: computed(() => replacingNow.value),
+    failedEmpty: computed(() => error.value && items.value.length === 0 && !(opts.settleOnRefusal === true && failure.value instanceof ReplyError)),
     whole,
+    silent: opts.silent ?? false,
+    tellRefusals: opts.tellRefusals ?? false,
     start: () => (counter === 'advance' && !whole ? more() : refresh()),
     refresh,
     reload,

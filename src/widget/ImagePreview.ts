@@ -3,6 +3,7 @@ import { ImagePreview as KitImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import { navigator } from '@/router/navigator';
 import { navEntryKey } from '@/router/useRoute';
+import * as colours from '@/styles/colours';
 
 /**
  * The kit's gallery as a layer of the navigator, so that the browser's back
@@ -34,7 +35,7 @@ const Gallery = defineComponent({
         closeOnClickOverlay: true,
         closeOnPopstate: false,
         showIndex: props.images.length > 1,
-        overlayStyle: { background: '#000' },
+        overlayStyle: { background: colours.black },
         'onUpdate:show': (v: boolean) => {
           show.value = v;
           if (!v) close();

@@ -1,13 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { HttpError } from '@/api/httpError';
 import { ApiReply } from '@/api/ApiReply';
 import { NETWORK_TEXT } from '@/api/feedback';
+import { loadLanguage } from '@/generated/l10n';
 import { usePagedList, type PagedListOptions } from '@/utils/usePagedList';
 
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast }));
+beforeEach(() => loadLanguage('en'));
 // happy-dom has no layout, so the real virtual list would render no row.
 const virtualized = vi.hoisted(() => ({ data: [] as unknown[] }));
 vi.mock('virtua/vue', async () => {
@@ -69,6 +71,9 @@ function show(answers: (ApiReply | Error | Promise<ApiReply>)[], opts: Partial<P
   return { w, asked, rows, vanList };
 }
 
+// The failure view loads on demand.
+const failureShown = (w: ReturnType<typeof mount>) => vi.waitFor(() => expect(w.find('[data-testid="list-failure"]').exists()).toBe(true));
+
 afterEach(() => {
   showToast.mockReset();
   vi.restoreAllMocks();
@@ -122,12 +127,13 @@ describe('PagedList', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2']);
   });
 
-  it('the footer’s retry after a failed refresh refreshes', async () => {
+  it('the retry after a failed refresh refreshes', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { w, asked, rows } = show([new Error('down'), ok(4), ok()]);
     await flushPromises();
     expect(asked).toEqual([1]);
-    await w.find('.van-list__error-text').trigger('click');
+    await failureShown(w);
+    await w.find('[data-testid="paged-list-retry"]').trigger('click');
     await flushPromises();
     expect(asked).toEqual([1, 1, 2]);
     expect(rows()).toEqual(['4']);
@@ -147,6 +153,51 @@ describe('PagedList', () => {
     await flushPromises();
     expect(showToast).toHaveBeenCalledOnce();
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['1']);
+  });
+
+  it.each([
+    ['a refusal', new ApiReply(1, 'Busy now', null), 'Busy now'],
+    ['a lost connection', new HttpError('network', 'Network Error'), NETWORK_TEXT],
+    // An answer that came but cannot be read is no network fault.
+    ['a malformed answer', new ApiReply(0, '', { rows: [] }), 'Something went wrong, please try again'],
+  ])('a first load that fails by %s shows the failure and a retry, never the empty state', async (_, answer, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const opts of [{}, { whole: true }, { whole: true, silent: true }] as Partial<PagedListOptions<Row>>[]) {
+      const { w, asked, rows } = show([answer, ok(7)], opts, { emptyFirst: true });
+      await flushPromises();
+      await failureShown(w);
+      expect(w.find('.none').exists()).toBe(false);
+      expect(w.find('.paged-list').attributes('data-state')).toBe('failed');
+      expect(w.find('[data-testid="list-failure"]').text()).toContain(text);
+      await w.find('[data-testid="paged-list-retry"]').trigger('click');
+      await flushPromises();
+      expect(asked.slice(0, 2)).toEqual([1, 1]);
+      expect(rows()).toEqual(['7']);
+      expect(w.find('[data-testid="list-failure"]').exists()).toBe(false);
+      w.unmount();
+    }
+  });
+
+  it('a silent whole list keeps its rows without a word when a refresh fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { w, rows } = show([ok(1), new HttpError('network', 'Network Error')], { whole: true, silent: true });
+    await flushPromises();
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await flushPromises();
+    expect(rows()).toEqual(['1']);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(w.find('[data-testid="list-failure"]').exists()).toBe(false);
+  });
+
+  it('with emptyFirst the empty state shows before the first answer', async () => {
+    let answer!: (r: ApiReply) => void;
+    const { w, rows } = show([new Promise<ApiReply>((r) => (answer = r))], { whole: true }, { emptyFirst: true });
+    await flushPromises();
+    expect(w.find('.none').exists()).toBe(true);
+    answer(ok(2));
+    await flushPromises();
+    expect(w.find('.none').exists()).toBe(false);
+    expect(rows()).toEqual(['2']);
   });
 
   it('without pullEmpty the empty state stands alone', async () => {

@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { navigator } from '@/router/navigator';
 import { mountOutlet, unmountOutlet } from '@/testing/outlet';
 import { loadLanguage } from '@/generated/l10n';
-import { envelope, fakeApi, type FakeApi } from '@/testing/fakeApi';
+import { envelope, fakeApi, sentKey, timedOut, type FakeApi } from '@/testing/fakeApi';
+import { ChargeOutbox } from '@/utils/chargeOutbox';
 
 const chat = vi.hoisted(() => ({ createCustomMessage: vi.fn(), sendMessage: vi.fn() }));
 vi.mock('@/platform/chat', () => ({ chat }));
@@ -162,6 +163,41 @@ describe('reward dialog', () => {
     expect(settled()).toBe(false);
     held.release(envelope(0));
     expect(await result).toBe('5');
+  });
+
+  it('keeps the reward in the chat outbox from before the call; its retry after no answer sends the same key, and the made reward sends its message once', async () => {
+    const made = vi.fn(() => Promise.resolve());
+    const outbox = new ChargeOutbox('2', '1', made);
+    const { result } = await open({ outbox });
+    await type('20');
+    api.once('chat/sendExp', timedOut);
+    await confirm();
+    const [kept] = outbox.list();
+    expect(kept).toMatchObject({ to: '1', kind: 'exp', amount: '20' });
+    expect(sentKey(api.last('chat/sendExp'))).toBe(kept.key);
+    expect(made).not.toHaveBeenCalled();
+
+    api.on('chat/sendExp', envelope(0));
+    await confirm();
+    expect(sentKey(api.last('chat/sendExp'))).toBe(kept.key);
+    expect(await result).toBe('20');
+    expect(made).toHaveBeenCalledExactlyOnceWith(kept);
+    expect(outbox.list()).toEqual([]);
+  });
+
+  it('drops a refused reward from the chat outbox, and the next try is a new action', async () => {
+    const made = vi.fn(() => Promise.resolve());
+    const outbox = new ChargeOutbox('2', '1', made);
+    await open({ outbox });
+    await type('20');
+    api.on('chat/sendExp', envelope(3, 'no'));
+    await confirm();
+    await confirm();
+    const keys = api.to('chat/sendExp').map(sentKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(outbox.list()).toEqual([]);
+    expect(made).not.toHaveBeenCalled();
   });
 
   it('Cancel closes without a result', async () => {

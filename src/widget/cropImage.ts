@@ -1,4 +1,6 @@
 /** Geometry and encoding of a crop; free of the app so that it also runs on its own in a browser. */
+// Relative: the end-to-end tests load this file without the app's path alias.
+import { drawJpeg } from '../utils/jpeg';
 
 export interface CropRect {
   x: number;
@@ -40,19 +42,16 @@ export async function cropAndCompress(blob: Blob, rect: CropRect, quality: numbe
     const r = clampRect(rect, bitmap.width, bitmap.height);
     if (!r) throw new Error('Crop rectangle outside the picture');
     const size = targetSize(r.width, r.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('No 2D canvas');
-    // JPEG has no transparency: transparent parts become white, not black.
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, size.width, size.height);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(bitmap, r.x, r.y, r.width, r.height, 0, 0, size.width, size.height);
-    const q = Math.min(100, Math.max(0, quality)) / 100;
-    return await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', q));
+    return await drawJpeg(
+      size.width,
+      size.height,
+      (ctx) => {
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(bitmap, r.x, r.y, r.width, r.height, 0, 0, size.width, size.height);
+      },
+      quality,
+    );
   } finally {
     bitmap.close();
   }

@@ -1,5 +1,6 @@
 import { ossUploadInfo, videoAdd } from '@/api/video';
 import { isUnanswered } from '@/api/feedback';
+import { newActionKey } from '@/api/actionKey';
 import { VodUpload } from '@/utils/ossUpload';
 
 /** How a job ended: published or refused by "video/add" (its answer), failed, or without an answer to the publishing. */
@@ -38,7 +39,8 @@ export async function publishJob(job: Record<string, unknown>, put: Put = VodUpl
     await put(String(job.video), fileName, auth);
     job.video = `${endpoint}/${fileName}`;
     added = true;
-    const reply = await videoAdd(job);
+    // One key per published video: a back-end that honours it never publishes it twice.
+    const reply = await videoAdd(job, newActionKey());
     return { kind: 'answered', error: reply.error, msg: reply.msg };
   } catch (e) {
     console.warn('The video upload failed', e);

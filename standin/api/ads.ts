@@ -3,6 +3,7 @@ import { requireUser, type ApiRoutes, type StandinContext } from '../context.ts'
 import type { DB } from '../db.ts';
 import { HttpStatus, fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
+import { requireOwner } from '../owner.ts';
 
 /** Diamonds one completed view grants. */
 export const AD_REWARD = 10;
@@ -113,14 +114,14 @@ function adMap(ctx: StandinContext, r: AdRow, userId: number): Record<string, un
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('ads/list', (req) => {
+  api.read('ads/list', (req) => {
     const user = requireUser(req);
     const city = req.query.city ?? '';
     const rows = req.ctx.db.prepare('SELECT * FROM ads WHERE city = ? ORDER BY id').all(city) as AdRow[];
     return ok(rows.map((r) => adMap(req.ctx, r, user.id)));
   });
 
-  api.on('ads/start', (req) => {
+  api.write('ads/start', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const row = /^\d{1,9}$/.test(req.query.id ?? '')
@@ -137,12 +138,10 @@ export function register(api: ApiRoutes): void {
     return ok({ ads: adMap(req.ctx, row, user.id), log_id: logId });
   });
 
-  api.on('ads/end', (req) => {
+  api.write('ads/end', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
-    const view = db.prepare('SELECT * FROM ad_views WHERE log_id = ? AND user_id = ?').get(req.query.id ?? '', user.id) as
-      { log_id: string; ad_id: number; started_at: number; outcome: string | null } | undefined;
-    if (!view) return fail(zh(req.query) ? '浏览记录不存在' : 'No such view');
+    const view = requireOwner<{ log_id: string; ad_id: number; started_at: number; outcome: string | null }>(req, 'adView', req.query.id ?? '', user);
     // A second end answers as the first did and grants nothing.
     if (view.outcome) return JSON.parse(view.outcome) as ReturnType<typeof ok>;
     const ad = db.prepare('SELECT time FROM ads WHERE id = ?').get(view.ad_id) as { time: number };

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.ts';
-import { requireUser, type ApiRoutes, type StandinContext } from '../context.ts';
+import { requireUser, type ApiRequest, type ApiRoutes, type StandinContext } from '../context.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { encodePng } from '../png.ts';
+import { say } from '../lang.ts';
+import { requireOwner } from '../owner.ts';
 
 export const AI_SIZES = ['512x512', '640x360', '360x640', '1024x1024', '1280x720', '720x1280', '2048x2048', '2560x1440', '1440x2560'];
 
@@ -129,22 +131,19 @@ function recordMap(row: TaskRow, ctx: StandinContext) {
   };
 }
 
-function ownTask(db: DB, id: string | undefined, userId: number): TaskRow | undefined {
-  const n = Number(id);
-  if (!Number.isInteger(n)) return undefined;
-  return db.prepare('SELECT * FROM ai_tasks WHERE id = ? AND user_id = ?').get(n, userId) as TaskRow | undefined;
-}
+/** The task a request names (`id`), the signed-in user's own, or its refusal. */
+const ownTask = (req: ApiRequest): TaskRow => requireOwner<TaskRow>(req, 'aiTask', Number(req.query.id));
 
 export function register(api: ApiRoutes): void {
-  api.on('ai/create', (req) => {
+  api.write('ai/create', (req) => {
     const user = requireUser(req);
-    if (Number(user.is_vip) === 0) return fail('仅限VIP用户使用');
+    if (Number(user.is_vip) === 0) return fail(say(req.query, '仅限VIP用户使用', 'For VIP members only'));
     const { prompt, size, style } = req.body;
     // Blanks are text: only an empty prompt is refused.
-    if (typeof prompt !== 'string' || prompt.length === 0) return fail('请输入描述');
-    if ([...prompt].length > 200) return fail('描述不能超过200字');
-    if (typeof size !== 'string' || !AI_SIZES.includes(size)) return fail('不支持的尺寸');
-    if (typeof style !== 'string' || style === '') return fail('请选择风格');
+    if (typeof prompt !== 'string' || prompt.length === 0) return fail(say(req.query, '请输入描述', 'Please enter a description'));
+    if ([...prompt].length > 200) return fail(say(req.query, '描述不能超过200字', 'The description may not be longer than 200 characters'));
+    if (typeof size !== 'string' || !AI_SIZES.includes(size)) return fail(say(req.query, '不支持的尺寸', 'This size is not supported'));
+    if (typeof style !== 'string' || style === '') return fail(say(req.query, '请选择风格', 'Please choose a style'));
     const db = req.ctx.db;
     const taskId = randomBytes(8).toString('hex');
     const info = db
@@ -154,32 +153,27 @@ export function register(api: ApiRoutes): void {
     return ok(recordMap(row, req.ctx));
   });
 
-  api.on('ai/list', (req) => {
+  api.read('ai/list', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const rows = db.prepare('SELECT * FROM ai_tasks WHERE user_id = ? ORDER BY id DESC').all(user.id) as TaskRow[];
     return ok(rows.map((r) => recordMap(settle(db, r), req.ctx)));
   });
 
-  api.on('ai/check', (req) => {
-    const user = requireUser(req);
+  api.read('ai/check', (req) => {
     const db = req.ctx.db;
-    const found = ownTask(db, req.query.id, user.id);
-    if (!found) return fail('任务不存在');
-    const row = settle(db, found);
+    const row = settle(db, ownTask(req));
     if (row.status === 0 || (row.status !== 1 && row.status !== -1)) {
       if (switches(db).check_answers_running) return ok(recordMap(row, req.ctx));
-      return fail('正在生成中');
+      return fail(say(req.query, '正在生成中', 'Still being made'));
     }
     return ok(recordMap(row, req.ctx));
   });
 
-  api.on('ai/del', (req) => {
-    const user = requireUser(req);
-    const found = ownTask(req.ctx.db, req.query.id, user.id);
-    if (!found) return fail('任务不存在');
+  api.write('ai/del', (req) => {
+    const found = ownTask(req);
     req.ctx.db.prepare('DELETE FROM ai_tasks WHERE id = ?').run(found.id);
-    return ok(null, '删除成功');
+    return ok(null, say(req.query, '删除成功', 'Deleted'));
   });
 
   // Test control: finish or fail a task ({ id, status, error? }).

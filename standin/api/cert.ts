@@ -50,13 +50,13 @@ const videoMap = (r: VideoCertRow) => ({ user_id: r.user_id, status: String(r.st
 
 export function register(api: ApiRoutes): void {
   // Nothing applied yet: no data.
-  api.on('cert/status', (req) => {
+  api.read('cert/status', (req) => {
     const user = requireUser(req);
     const row = videoCert(req.ctx.db, user.id);
     return ok(row ? videoMap(row) : null);
   });
 
-  api.on('cert/add', (req) => {
+  api.write('cert/add', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const video = req.body.video;
@@ -74,14 +74,14 @@ export function register(api: ApiRoutes): void {
   });
 
   // No application: the seven texts empty and no status.
-  api.on('user/certInfo', (req) => {
+  api.read('user/certInfo', (req) => {
     const user = requireUser(req);
     const row = companyCert(req.ctx.db, user.id);
     if (!row) return ok(Object.fromEntries(COMPANY_KEYS.map((k) => [k, ''])));
     return ok({ status: row.status, ...Object.fromEntries(COMPANY_KEYS.map((k) => [k, row[k]])) });
   });
 
-  api.on('user/cert', (req) => {
+  api.write('user/cert', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const b = req.body;

@@ -46,6 +46,8 @@ describe('gifts', () => {
       icon: `${s.origin}/uploads/gift1/heart.svg`,
       url: `${s.origin}/uploads/gift1a/heart.svga`,
     });
+    const zhList = (await (await fetch(`${s.origin}/api/chat/gifts?lang=zh-cn`, { headers: { token: BOB } })).json()).data.list as { name: string }[];
+    expect(zhList.map((g) => g.name)).toEqual(['爱心', '星星', '气球', '宝石', '太阳', '四叶草', '皇冠', '火箭']);
     const icon = await fetch(r.data.list[0].icon);
     expect(icon.headers.get('content-type')).toContain('image/svg+xml');
     expect(await icon.text()).toMatch(/^<svg /);

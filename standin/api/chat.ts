@@ -5,19 +5,20 @@ import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { giftArt, giftMovie, iconSvg } from './giftArt.ts';
 import { publicUser, userMap } from './users.ts';
+import { today } from '../chat/allowance.ts';
 
 /** Not enough diamonds, as the app reads it. */
 export const NOT_ENOUGH = -1;
 
-const gifts: { id: number; name: string; art: keyof typeof giftArt; price: number }[] = [
-  { id: 1, name: 'Heart', art: 'heart', price: 10.0 },
-  { id: 2, name: 'Star', art: 'star', price: 20.0 },
-  { id: 3, name: 'Balloon', art: 'balloon', price: 30.0 },
-  { id: 4, name: 'Gem', art: 'gem', price: 50.0 },
-  { id: 5, name: 'Sun', art: 'sun', price: 66.0 },
-  { id: 6, name: 'Clover', art: 'clover', price: 88.0 },
-  { id: 7, name: 'Crown', art: 'crown', price: 99.0 },
-  { id: 8, name: 'Rocket', art: 'rocket', price: 520.0 },
+const gifts: { id: number; name: string; name_zh: string; art: keyof typeof giftArt; price: number }[] = [
+  { id: 1, name: 'Heart', name_zh: '爱心', art: 'heart', price: 10.0 },
+  { id: 2, name: 'Star', name_zh: '星星', art: 'star', price: 20.0 },
+  { id: 3, name: 'Balloon', name_zh: '气球', art: 'balloon', price: 30.0 },
+  { id: 4, name: 'Gem', name_zh: '宝石', art: 'gem', price: 50.0 },
+  { id: 5, name: 'Sun', name_zh: '太阳', art: 'sun', price: 66.0 },
+  { id: 6, name: 'Clover', name_zh: '四叶草', art: 'clover', price: 88.0 },
+  { id: 7, name: 'Crown', name_zh: '皇冠', art: 'crown', price: 99.0 },
+  { id: 8, name: 'Rocket', name_zh: '火箭', art: 'rocket', price: 520.0 },
 ];
 
 // Made once per process: a reset must stay quick.
@@ -33,15 +34,15 @@ function filesOf(key: keyof typeof giftArt): { icon: Buffer; movie: Buffer } {
 }
 
 addSeedPart({
-  schema: `CREATE TABLE gifts (id INTEGER PRIMARY KEY, name TEXT NOT NULL, price REAL NOT NULL, icon TEXT NOT NULL, url TEXT NOT NULL, sort INTEGER NOT NULL);`,
+  schema: `CREATE TABLE gifts (id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_zh TEXT NOT NULL, price REAL NOT NULL, icon TEXT NOT NULL, url TEXT NOT NULL, sort INTEGER NOT NULL);`,
   seed(db: DB) {
     const file = db.prepare('INSERT INTO files (id, name, mime, data) VALUES (?, ?, ?, ?)');
-    const gift = db.prepare('INSERT INTO gifts (id, name, price, icon, url, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    const gift = db.prepare('INSERT INTO gifts (id, name, name_zh, price, icon, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
     gifts.forEach((g, i) => {
       const f = filesOf(g.art);
       file.run(`gift${g.id}`, `${g.art}.svg`, 'image/svg+xml', f.icon);
       file.run(`gift${g.id}a`, `${g.art}.svga`, 'application/octet-stream', f.movie);
-      gift.run(g.id, g.name, g.price, `/uploads/gift${g.id}/${g.art}.svg`, `/uploads/gift${g.id}a/${g.art}.svga`, i);
+      gift.run(g.id, g.name, g.name_zh, g.price, `/uploads/gift${g.id}/${g.art}.svg`, `/uploads/gift${g.id}a/${g.art}.svga`, i);
     });
   },
 });
@@ -91,7 +92,7 @@ export function translate(content: string): string {
 
 export function register(api: ApiRoutes): void {
   // Another user's record, as user pages and the chat load it.
-  api.on('search/userById', (req) => {
+  api.read('search/userById', (req) => {
     requireUser(req);
     const row = userById(req.ctx.db, req.query.id);
     if (!row) return fail(zh(req.query) ? '用户不存在' : 'No such user');
@@ -99,18 +100,18 @@ export function register(api: ApiRoutes): void {
   });
 
   // The translation travels in `msg`.
-  api.on('chat/tr', (req) => {
+  api.read('chat/tr', (req) => {
     requireUser(req);
     const content = req.body.content;
     if (typeof content !== 'string' || content.trim() === '') return fail(zh(req.query) ? '内容不能为空' : 'Nothing to translate');
     return ok(null, translate(content));
   });
 
-  api.on('chat/gifts', (req) => {
+  api.read('chat/gifts', (req) => {
     const user = requireUser(req);
     const abs = (p: string) => req.ctx.origin + p;
     const list = (
-      req.ctx.db.prepare('SELECT id, name, price, icon, url FROM gifts ORDER BY sort').all() as {
+      req.ctx.db.prepare(`SELECT id, ${zh(req.query) ? 'name_zh AS name' : 'name'}, price, icon, url FROM gifts ORDER BY sort`).all() as {
         id: number;
         name: string;
         price: number;
@@ -121,7 +122,7 @@ export function register(api: ApiRoutes): void {
     return ok({ list, exp: user.exp });
   });
 
-  api.on('chat/sendGift', (req) => {
+  api.write('chat/sendGift', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const gift =
@@ -135,7 +136,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, zh(req.query) ? '赠送成功' : 'Gift sent');
   });
 
-  api.on('chat/sendExp', (req) => {
+  api.write('chat/sendExp', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const raw = req.body.amount;
@@ -156,7 +157,7 @@ export function register(api: ApiRoutes): void {
     if (!row) throw new HttpStatus(404, 'No such user');
     const sets: string[] = [];
     const values: Record<string, unknown> = { id: row.id };
-    for (const key of ['is_vip', 'exp', 'msg_count'] as const) {
+    for (const key of ['is_vip', 'exp', 'msg_count', 'is_lock'] as const) {
       const v = body[key];
       if (v === undefined) continue;
       if (typeof v !== 'number' || !Number.isFinite(v) || (key !== 'exp' && !Number.isInteger(v))) throw new HttpStatus(400, `${key} must be a number`);
@@ -175,6 +176,11 @@ export function register(api: ApiRoutes): void {
       if (v !== null && typeof v !== 'string') throw new HttpStatus(400, `${key} must be a text or null`);
       sets.push(`${key} = @${key}`);
       values[key] = v;
+    }
+    // A count set by a test is today's count.
+    if (body.msg_count !== undefined) {
+      sets.push('msg_day = @msg_day');
+      values.msg_day = today();
     }
     if (sets.length) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
     return userMap(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.id) as UserRow, ctx.origin);

@@ -25,7 +25,7 @@ addSeedPart({
 
 export function register(api: ApiRoutes): void {
   // "type" is "all" or "vip" (members only); create_time is when the fan followed.
-  api.on('user/fans', (req) => {
+  api.read('user/fans', (req) => {
     const user = requireUser(req);
     const vipOnly = req.query.type === 'vip';
     const rows = req.ctx.db

@@ -3,7 +3,8 @@ import { optionalUser, requireUser, type ApiRequest, type ApiRoutes, type UserRo
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
-import { topicMap } from './topic.ts';
+import { topicMap, type TopicRow } from './topic.ts';
+import { requireOwner } from '../owner.ts';
 
 /** Posts per page of "topic/newList"; tests may change it through the bulk control. */
 const DEFAULT_PAGE_SIZE = 10;
@@ -95,16 +96,6 @@ function idOf(raw: unknown): number {
 
 const zh = (req: ApiRequest) => req.query.lang !== 'en-us';
 
-interface TopicRow {
-  id: number;
-  group_id: number;
-  user_id: number;
-  content: string;
-  files: string;
-  likes: number;
-  create_time: string;
-}
-
 function topicById(db: DB, id: number): TopicRow | undefined {
   return Number.isSafeInteger(id) ? (db.prepare('SELECT * FROM topics WHERE id = ?').get(id) as TopicRow | undefined) : undefined;
 }
@@ -140,7 +131,7 @@ function adMap(id: number, origin: string, db: DB, createTime: string) {
 
 export function register(api: ApiRoutes): void {
   // Both read without a sign-in too: the shell shows the feed to a signed-out visitor.
-  api.on('index/console', (req) => {
+  api.read('index/console', (req) => {
     const viewer = optionalUser(req);
     const db = req.ctx.db;
     const groups = (db.prepare('SELECT * FROM groups WHERE featured = 1 ORDER BY id').all() as Parameters<typeof groupMap>[1][]).map((g) =>
@@ -153,7 +144,7 @@ export function register(api: ApiRoutes): void {
     return ok({ groups, city: zh(req) ? '深圳' : 'Shenzhen', topUsers });
   });
 
-  api.on('topic/newList', (req) => {
+  api.read('topic/newList', (req) => {
     const viewer = optionalUser(req);
     const db = req.ctx.db;
     const page = Math.max(1, idOf(req.query.page) || 1);
@@ -177,7 +168,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Toggles the viewer's like; answers the new state.
-  api.on('topic/like', (req) => {
+  api.write('topic/like', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const row = topicById(db, idOf(req.query.id));
@@ -193,7 +184,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Members only; the translation travels in `msg`.
-  api.on('topic/tr', (req) => {
+  api.read('topic/tr', (req) => {
     const viewer = requireUser(req);
     if (viewer.is_vip === 0) return fail(zh(req) ? '仅限会员使用' : 'VIP users only');
     const row = topicById(req.ctx.db, idOf(req.query.id));
@@ -203,7 +194,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Hides a post, or every post of its author, for this viewer. The id is always the post's.
-  api.on('topic/shield', (req) => {
+  api.write('topic/shield', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const kind = req.body.type;
@@ -215,14 +206,14 @@ export function register(api: ApiRoutes): void {
     return ok(null, zh(req) ? '屏蔽成功' : 'Blocked');
   });
 
-  api.on('topic/detail', (req) => {
+  api.read('topic/detail', (req) => {
     const viewer = requireUser(req);
     const row = topicById(req.ctx.db, idOf(req.query.id));
     if (!row) return fail(zh(req) ? '帖子已删除' : 'This post has been deleted');
     return ok(topicMap(req.ctx.db, row, req.ctx.origin, viewer));
   });
 
-  api.on('topic/comments', (req) => {
+  api.read('topic/comments', (req) => {
     requireUser(req);
     const db = req.ctx.db;
     const row = topicById(db, idOf(req.query.id));
@@ -246,12 +237,9 @@ export function register(api: ApiRoutes): void {
   });
 
   // Only the author deletes.
-  api.on('topic/delete', (req) => {
-    const viewer = requireUser(req);
+  api.write('topic/delete', (req) => {
     const db = req.ctx.db;
-    const row = topicById(db, idOf(req.query.id));
-    if (!row) return fail(zh(req) ? '帖子不存在' : 'No such post');
-    if (row.user_id !== viewer.id) return fail(zh(req) ? '无权删除' : 'Not your post');
+    const row = requireOwner<TopicRow>(req, 'topic', idOf(req.query.id));
     db.prepare('DELETE FROM topics WHERE id = ?').run(row.id);
     return ok(null, zh(req) ? '删除成功' : 'Deleted');
   });

@@ -3,7 +3,8 @@ import { requireUser, type ApiRequest, type ApiRoutes, type UserRow } from '../c
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
-import { topicMap } from './topic.ts';
+import { topicMap, type TopicRow } from './topic.ts';
+import { requireOwner } from '../owner.ts';
 
 /** The nine circle types, sent as these words in both languages. */
 export const GROUP_TYPES = ['商圈', '游戏', '影视', '音乐', '科技', '美食', '文学', '健康', '艺术'];
@@ -57,16 +58,6 @@ interface GroupRow {
   user_id: number;
 }
 
-interface TopicRow {
-  id: number;
-  group_id: number;
-  user_id: number;
-  content: string;
-  files: string;
-  likes: number;
-  create_time: string;
-}
-
 /** Circles of one page of the search. */
 const PAGE_SIZE = 5;
 /** Posts of one page of a circle, unless a bench asks for more. */
@@ -116,7 +107,7 @@ function circlesOf(db: DB, viewer: UserRow): GroupRow[] {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('group/list', (req) => {
+  api.read('group/list', (req) => {
     const db = req.ctx.db;
     // Without a page: the circles the viewer owns or joined, for choosing where to post.
     if (req.query.page === undefined) {
@@ -136,20 +127,20 @@ export function register(api: ApiRoutes): void {
   });
 
   // The "My Circle" strip: joined or owned.
-  api.on('group/console', (req) => {
+  api.read('group/console', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     return ok({ joins: circlesOf(db, viewer).map((g) => groupMap(db, g, req.ctx.origin, viewer)) });
   });
 
-  api.on('group/myList', (req) => {
+  api.read('group/myList', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     return ok(circlesOf(db, viewer).map((g) => groupMap(db, g, req.ctx.origin, viewer)));
   });
 
   // Joins, or leaves when already a member; an owner stays.
-  api.on('group/join', (req) => {
+  api.write('group/join', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const g = groupById(db, idOf(req.query.id));
@@ -163,7 +154,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, zh(req) ? '已加入' : 'Joined');
   });
 
-  api.on('group/detail', (req) => {
+  api.read('group/detail', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const g = groupById(db, idOf(req.query.id));
@@ -172,7 +163,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Newest first; posts the viewer blocked, and posts of authors the viewer blocked, are left out.
-  api.on('group/topicList', (req) => {
+  api.read('group/topicList', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const g = groupById(db, idOf(req.query.group_id));
@@ -193,12 +184,9 @@ export function register(api: ApiRoutes): void {
   });
 
   // Dissolves the circle with its posts; only its owner may.
-  api.on('group/delete', (req) => {
-    const viewer = requireUser(req);
+  api.write('group/delete', (req) => {
     const db = req.ctx.db;
-    const g = groupById(db, idOf(req.query.id));
-    if (!g) return fail(zh(req) ? '圈子不存在' : 'No such circle');
-    if (g.user_id !== viewer.id) return fail(zh(req) ? '只有圈主可以解散圈子' : 'Only the owner can dissolve the circle');
+    const g = requireOwner<GroupRow>(req, 'circle', idOf(req.query.id));
     db.transaction(() => {
       db.prepare('DELETE FROM topics WHERE group_id = ?').run(g.id);
       db.prepare('DELETE FROM groups WHERE id = ?').run(g.id);
@@ -206,7 +194,7 @@ export function register(api: ApiRoutes): void {
     return ok(null, zh(req) ? '已解散' : 'Dissolved');
   });
 
-  api.on('group/create', (req) => {
+  api.write('group/create', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const b = req.body;

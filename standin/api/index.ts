@@ -31,26 +31,41 @@ import { register as videoMine } from './videoMine.ts';
 
 export type Area = (api: ApiRoutes, ctx: StandinContext) => void;
 
-/** Every area of the back-end; each registers its paths. */
-export const areas: Area[] = [config, user, topic, video, mine, auth, upload];
-areas.push(chat);
-areas.push(news, fans, rank, report);
-areas.push(conversations);
-areas.push(study);
-areas.push(ai);
-// Posting: the circles to post in, the post, the store's credentials.
-areas.push(group, topicAdd, ossInit);
-areas.push(feed);
-areas.push(pay, task);
-// Video and company certification.
-areas.push(cert);
-// Ads watched for rewards.
-areas.push(ads);
-// The video tab: its tags and grids.
-areas.push(videoTab);
-// Posting a video: its tags, where its file goes, publishing it.
-areas.push(videoPost);
-// The shop: goods, goods orders, addresses.
-areas.push(shop);
-// User search, a user's page and lists, one's own videos and the video search.
-areas.push(search, videoMine);
+/** Every domain module of the back-end; each registers its paths. */
+export const areas: Area[] = [
+  config,
+  user,
+  topic,
+  video,
+  mine,
+  auth,
+  upload,
+  chat,
+  news,
+  fans,
+  rank,
+  report,
+  conversations,
+  study,
+  ai,
+  // Posting: the circles to post in, the post, the store's credentials.
+  group,
+  topicAdd,
+  ossInit,
+  feed,
+  pay,
+  task,
+  // Video and company certification.
+  cert,
+  // Ads watched for rewards.
+  ads,
+  // The video tab: its tags and grids.
+  videoTab,
+  // Posting a video: its tags, where its file goes, publishing it.
+  videoPost,
+  // The shop: goods, goods orders, addresses.
+  shop,
+  // User search, a user's page and lists, one's own videos and the video search.
+  search,
+  videoMine,
+];

@@ -3,6 +3,7 @@ import { optionalUser, requireUser, type ApiRequest, type ApiRoutes, type UserRo
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
+import { say } from '../lang.ts';
 
 // Announcements ("公告", kind 'notice') are for everyone; notifications
 // ("通知", kind 'message') go to one user or, without user_id, to all, and
@@ -144,15 +145,15 @@ export function register(api: ApiRoutes): void {
     const rows = req.ctx.db.prepare(`SELECT * FROM news WHERE ${VISIBLE} ORDER BY create_time DESC, id DESC`).all(kind, user.id) as NewsRow[];
     return ok(rows.map((r) => newsMap(req.ctx.db, r, user)));
   };
-  api.on('news/list', list('notice'));
-  api.on('news/message', list('message'));
+  api.read('news/list', list('notice'));
+  api.read('news/message', list('message'));
 
   // Opening a notification marks it read for this user.
-  api.on('news/detail', (req) => {
+  api.read('news/detail', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const row = db.prepare('SELECT * FROM news WHERE id = ? AND (user_id IS NULL OR user_id = ?)').get(Number(req.query.id), user.id) as NewsRow | undefined;
-    if (!row) return fail('该消息不存在');
+    if (!row) return fail(say(req.query, '该消息不存在', 'This notice does not exist'));
     db.prepare('UPDATE news SET visits = visits + 1 WHERE id = ?').run(row.id);
     if (row.kind === 'message') db.prepare('INSERT OR IGNORE INTO news_reads (news_id, user_id) VALUES (?, ?)').run(row.id, user.id);
     return ok(newsMap(db, { ...row, visits: row.visits + 1 }, user));
@@ -160,7 +161,7 @@ export function register(api: ApiRoutes): void {
 
   // The users shown at the top of the messages tab: the richest in diamonds.
   // Public: the shell makes the tab, and asks this, before anyone signs in.
-  api.on('chat/getTopList', (req) => {
+  api.read('chat/getTopList', (req) => {
     const viewer = optionalUser(req);
     const rows = req.ctx.db.prepare('SELECT * FROM users WHERE id != ? AND is_lock = 0 ORDER BY exp DESC, id LIMIT 10').all(viewer?.id ?? 0) as UserRow[];
     return ok(rows.map((r) => publicUser(r, req.ctx.origin)));

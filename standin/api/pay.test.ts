@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
 
@@ -39,6 +40,23 @@ async function checkout(channel: string, key: string, value: string, action: str
 }
 
 describe('orders and their payment', () => {
+  it('the checkout form moves by a step its own script makes (the page replaced), and the step is the posted one', async () => {
+    const order = await api('recharge/submit', BOB, { index: 0 });
+    const sn = (await api(`pay/detail?id=${order.data.id}`, BOB)).data.sn as string;
+    const form = await fetch(`${s.origin}/pay/checkout/alipay?sn=${encodeURIComponent(sn)}`);
+    const html = await form.text();
+    const script = /<script>([^<]*)<\/script>/.exec(html)?.[1] ?? '';
+    expect(script).toContain('location.replace');
+    // The policy lets exactly that script run.
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(form.headers.get('content-security-policy')).toContain(`'sha256-${hash}'`);
+    const cancel = await fetch(`${s.origin}/pay/checkout/alipay?sn=${encodeURIComponent(sn)}&action=cancel`);
+    expect(await cancel.text()).toContain('6001');
+    const paid = await fetch(`${s.origin}/pay/checkout/alipay?sn=${encodeURIComponent(sn)}&action=pay`);
+    expect(await paid.text()).toContain('9000');
+    expect((await info(BOB)).exp).toBe(25 + 60);
+  });
+
   it('a recharge paid at the Alipay checkout adds amount and bonus once', async () => {
     const order = await api('recharge/submit', BOB, { index: 2 });
     expect(order.error).toBe(0);
@@ -119,7 +137,10 @@ describe('cash-out and bills', () => {
     expect((await api('user/cash?amount=50', ALICE)).error).toBe(0);
     expect((await info(ALICE)).money).toBe('10.00');
     const bills = (await api('user/bills', ALICE)).data;
-    expect(bills[0]).toMatchObject({ info: '提现', amount: '-50.00' });
+    expect(bills.map((b: { info: string }) => b.info)).toEqual(['Withdrawal', 'Video income', 'Invitation reward']);
+    expect(bills[0]).toMatchObject({ amount: '-50.00' });
+    const zhBills = (await (await fetch(`${s.origin}/api/user/bills?lang=zh-cn`, { headers: { token: ALICE } })).json()).data as { info: string }[];
+    expect(zhBills.map((b) => b.info)).toEqual(['提现', '视频收益', '邀请奖励']);
   });
 
   it('user maps leave the payee out until it is set', async () => {

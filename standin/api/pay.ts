@@ -1,11 +1,12 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ApiRoutes, StandinContext, UserRow } from '../context.ts';
+import type { ApiRequest, ApiRoutes, StandinContext, UserRow } from '../context.ts';
 import { requireUser } from '../context.ts';
 import type { DB } from '../db.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { CASH_RULE } from './config.ts';
+import { requireOwner } from '../owner.ts';
 
 // Orders of the wallet (membership, diamonds), their payment through the stand-in
 // checkouts of the three channels, and the cash balance's payouts and bills.
@@ -32,13 +33,14 @@ addSeedPart({
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       info TEXT NOT NULL,
+      info_en TEXT NOT NULL,
       amount TEXT NOT NULL,
       create_time TEXT NOT NULL
     );`,
   seed(db: DB) {
-    const add = db.prepare('INSERT INTO bills (user_id, info, amount, create_time) VALUES (?, ?, ?, ?)');
-    add.run(1, '邀请奖励', '100.00', '2026-06-01 10:00:00');
-    add.run(1, '视频收益', '28.50', '2026-06-03 12:30:00');
+    const add = db.prepare('INSERT INTO bills (user_id, info, info_en, amount, create_time) VALUES (?, ?, ?, ?, ?)');
+    add.run(1, '邀请奖励', 'Invitation reward', '100.00', '2026-06-01 10:00:00');
+    add.run(1, '视频收益', 'Video income', '28.50', '2026-06-03 12:30:00');
   },
 });
 
@@ -158,16 +160,10 @@ export function rechargedToday(db: DB, userId: number): boolean {
   return !!db.prepare("SELECT 1 FROM orders WHERE user_id = ? AND kind = 'recharge' AND status = 1 AND paid_at >= ?").get(userId, start.getTime());
 }
 
-function ownOrder(
-  req: { body: Record<string, unknown>; query: Record<string, string>; ctx: StandinContext },
-  user: UserRow,
-  raw: unknown,
-): OrderRow | undefined {
+/** The signed-in user's payment order named by `raw` (a number or its digits); another user's is answered as none. */
+function ownOrder(req: ApiRequest, raw: unknown): OrderRow {
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(id)) return undefined;
-  const row = req.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
-  // Another user's order is answered as none.
-  return row && row.user_id === user.id ? row : undefined;
+  return requireOwner<OrderRow>(req, 'payment', id);
 }
 
 /** The PayPal transaction the back-end creates (the app sends no price and no secret). */
@@ -208,7 +204,7 @@ function alipayOrderString(o: OrderRow): string {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('upgrade/list', (req) => {
+  api.read('upgrade/list', (req) => {
     const user = requireUser(req);
     const id = req.query.id ?? '';
     const to = id === '' ? user : userById(req.ctx.db, id);
@@ -217,7 +213,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // "30.0_1": the plan by its price and months; `id` the receiver (empty: the buyer).
-  api.on('upgrade/submit', (req) => {
+  api.write('upgrade/submit', (req) => {
     const user = requireUser(req);
     const m = typeof req.body.updata === 'string' ? /^(\d+(?:\.\d+)?)_(\d+)$/.exec(req.body.updata) : null;
     const plan = m ? PLANS.find((p) => p.month === Number(m[2]) && Number(p.price) === Number(m[1])) : undefined;
@@ -229,12 +225,12 @@ export function register(api: ApiRoutes): void {
     return ok({ id: String(o.id) });
   });
 
-  api.on('recharge/list', (req) => {
+  api.read('recharge/list', (req) => {
     requireUser(req);
     return ok(PACKAGES);
   });
 
-  api.on('recharge/submit', (req) => {
+  api.write('recharge/submit', (req) => {
     const user = requireUser(req);
     const i = req.body.index;
     if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= PACKAGES.length) return fail(t(req.query, '套餐不存在', 'No such package'));
@@ -243,17 +239,13 @@ export function register(api: ApiRoutes): void {
     return ok({ id: String(o.id) });
   });
 
-  api.on('pay/detail', (req) => {
-    const user = requireUser(req);
-    const o = ownOrder(req, user, req.query.id);
-    if (!o) return fail(t(req.query, '订单不存在', 'No such order'));
+  api.read('pay/detail', (req) => {
+    const o = ownOrder(req, req.query.id);
     return ok({ id: o.id, sn: o.sn, user_id: o.user_id, amount: o.amount, status: o.status, create_time: o.create_time, type: o.kind });
   });
 
-  api.on('pay/pay', (req) => {
-    const user = requireUser(req);
-    const o = ownOrder(req, user, req.body.id);
-    if (!o) return fail(t(req.query, '订单不存在', 'No such order'));
+  api.write('pay/pay', (req) => {
+    const o = ownOrder(req, req.body.id);
     if (o.status !== 0) return fail(t(req.query, '订单已支付', 'The order is paid already'));
     const db = req.ctx.db;
     const origin = req.ctx.origin;
@@ -295,7 +287,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // A payout of one of the configured tiers to the stored payee.
-  api.on('user/cash', (req) => {
+  api.write('user/cash', (req) => {
     const user = requireUser(req);
     const amount = req.query.amount ?? '';
     const tiers = CASH_RULE.split('|');
@@ -308,16 +300,26 @@ export function register(api: ApiRoutes): void {
       const want = Math.round(Number(amount) * 100);
       if (!Number.isFinite(cents) || cents < want) return false;
       db.prepare('UPDATE users SET money = ? WHERE id = ?').run(((cents - want) / 100).toFixed(2), user.id);
-      db.prepare('INSERT INTO bills (user_id, info, amount, create_time) VALUES (?, ?, ?, ?)').run(user.id, '提现', `-${(want / 100).toFixed(2)}`, timeText());
+      db.prepare('INSERT INTO bills (user_id, info, info_en, amount, create_time) VALUES (?, ?, ?, ?, ?)').run(
+        user.id,
+        '提现',
+        'Withdrawal',
+        `-${(want / 100).toFixed(2)}`,
+        timeText(),
+      );
       return true;
     })();
     if (!done) return fail(t(req.query, '余额不足', 'Not enough balance'));
     return ok(null, t(req.query, '提现申请已提交', 'Withdrawal requested'));
   });
 
-  api.on('user/bills', (req) => {
+  api.read('user/bills', (req) => {
     const user = requireUser(req);
-    return ok(req.ctx.db.prepare('SELECT id, info, amount, create_time FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(user.id));
+    return ok(
+      req.ctx.db
+        .prepare(`SELECT id, ${zh(req.query) ? 'info' : 'info_en AS info'}, amount, create_time FROM bills WHERE user_id = ? ORDER BY id DESC LIMIT 100`)
+        .all(user.id),
+    );
   });
 
   // Tests pay an order as its checkout's Pay button would.
@@ -344,11 +346,19 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 // The one script of the result page: it hands its result to the app that framed it.
 const RESULT_SCRIPT = "parent.postMessage(JSON.parse(document.body.dataset.result),'*');";
-const RESULT_HASH = `'sha256-${createHash('sha256').update(RESULT_SCRIPT).digest('base64')}'`;
+// The one script of the checkout form: each step replaces the frame's page, so that the
+// checkout adds no entry to the app's history (a posted form would add one). Without
+// scripts the form posts as before.
+const STEP_SCRIPT =
+  "document.querySelector('form').addEventListener('submit',function(e){e.preventDefault();" +
+  "location.replace(this.getAttribute('action')+'?'+new URLSearchParams(new FormData(this,e.submitter)))});";
+const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const RESULT_HASH = hash(RESULT_SCRIPT);
+const STEP_HASH = hash(STEP_SCRIPT);
 
 function checkoutCsp(origin: string): string {
   // Framed by the app only; the frame is sandboxed, so its own origin is opaque: name ours.
-  return `default-src 'none'; style-src 'unsafe-inline'; script-src ${RESULT_HASH}; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`;
+  return `default-src 'none'; style-src 'unsafe-inline'; script-src ${RESULT_HASH} ${STEP_HASH}; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`;
 }
 
 const STYLE =
@@ -371,12 +381,14 @@ function checkoutPage(channel: Channel, o: OrderRow | undefined, origin: string)
     `<div class="amount" data-testid="checkout-amount">$${esc(o.amount)}</div><div class="sn" data-testid="checkout-sn">${esc(o.sn)}</div>${note}${paid}
 <form method="post" action="${origin}/pay/checkout/${channel}"><input type="hidden" name="${key}" value="${esc(value)}">
 <button class="pay" name="action" value="pay">Pay</button><button name="action" value="cancel">Cancel</button><button name="action" value="decline">Decline</button></form>`,
+    undefined,
+    STEP_SCRIPT,
   );
 }
 
-function page(channel: Channel, body: string, result?: Record<string, unknown>): string {
+function page(channel: Channel, body: string, result?: Record<string, unknown>, own?: string): string {
   const data = result ? ` data-result="${esc(JSON.stringify(result))}"` : '';
-  const script = result ? `<script>${RESULT_SCRIPT}</script>` : '';
+  const script = result ? `<script>${RESULT_SCRIPT}</script>` : own ? `<script>${own}</script>` : '';
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${TITLES[channel]} checkout</title><style>${STYLE}</style></head><body${data}><h2>${TITLES[channel]}</h2>${body}${script}</body></html>`;
 }
@@ -398,13 +410,15 @@ export function registerCheckouts(app: FastifyInstance, ctx: StandinContext): vo
   const send = (reply: import('fastify').FastifyReply, html: string) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Content-Security-Policy', checkoutCsp(ctx.origin)).send(html);
 
+  // The form's step comes as a query (the page's script) or as a posted form (no script).
   app.get('/pay/checkout/:channel', async (req, reply) => {
     const channel = channelOf(req.params);
-    return send(reply, checkoutPage(channel, find(channel, req.query as Record<string, string>), ctx.origin));
+    const q = req.query as Record<string, string>;
+    if (q.action !== undefined) return step(channel, q, reply);
+    return send(reply, checkoutPage(channel, find(channel, q), ctx.origin));
   });
-  app.post('/pay/checkout/:channel', async (req, reply) => {
-    const channel = channelOf(req.params);
-    const b = (req.body ?? {}) as Record<string, string>;
+  app.post('/pay/checkout/:channel', async (req, reply) => step(channelOf(req.params), (req.body ?? {}) as Record<string, string>, reply));
+  async function step(channel: Channel, b: Record<string, string>, reply: import('fastify').FastifyReply) {
     const o = find(channel, b);
     if (!o) return send(reply, page(channel, '<p>No such order.</p>'));
     const action = b.action === 'pay' || b.action === 'cancel' ? b.action : 'decline';
@@ -419,7 +433,7 @@ export function registerCheckouts(app: FastifyInstance, ctx: StandinContext): vo
       return reply.redirect(`${ctx.origin}/pay/checkout/paypal/${action === 'pay' ? 'return' : 'cancel'}?sn=${sn}`, 303);
     }
     return send(reply, page(channel, `<p>${action === 'pay' ? 'Paid.' : action === 'cancel' ? 'Cancelled.' : 'Declined.'}</p>`, resultFor(channel, action)));
-  });
+  }
   app.get('/pay/checkout/paypal/:end', async (req, reply) => {
     const end = (req.params as { end: string }).end;
     if (end !== 'return' && end !== 'cancel') return reply.status(404).send(fail('Not found', 404));

@@ -2,6 +2,7 @@ import { requireUser, type ApiRequest, type ApiRoutes } from '../context.ts';
 import type { DB } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
+import { say } from '../lang.ts';
 
 addSeedPart({
   schema: `
@@ -30,7 +31,7 @@ addSeedPart({
  */
 export const REPORT_DEDUPE_MS = 10 * 60 * 1000;
 
-const REPORTED = '举报成功，我们会尽快处理';
+const REPORTED = ['举报成功，我们会尽快处理', 'Reported. We will deal with it as soon as possible'] as const;
 
 /** Stores a report unless the same one was stored within the window. */
 function store(db: DB, table: 'user_reports' | 'topic_reports', column: 'user_id' | 'topic_id', reporter: number, target: number, info: string): void {
@@ -46,27 +47,28 @@ function store(db: DB, table: 'user_reports' | 'topic_reports', column: 'user_id
 const reason = (req: ApiRequest) => (typeof req.body.info === 'string' ? req.body.info : '');
 
 export function register(api: ApiRoutes): void {
-  api.on('user/report', (req) => {
+  api.write('user/report', (req) => {
     const user = requireUser(req);
     const id = Number(req.body.id);
     const info = reason(req);
-    if (info === '') return fail('请填写举报原因');
-    if (!Number.isInteger(id) || !req.ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail('用户不存在');
-    if (id === user.id) return fail('不能举报自己');
+    if (info === '') return fail(say(req.query, '请填写举报原因', 'Please fill in the reason for the report'));
+    if (!Number.isInteger(id) || !req.ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(say(req.query, '用户不存在', 'No such user'));
+    if (id === user.id) return fail(say(req.query, '不能举报自己', 'You cannot report yourself'));
     store(req.ctx.db, 'user_reports', 'user_id', user.id, id, info);
-    return ok(null, REPORTED);
+    return ok(null, say(req.query, ...REPORTED));
   });
 
   // The post id travels as text.
-  api.on('topic/report', (req) => {
+  api.write('topic/report', (req) => {
     const user = requireUser(req);
     const raw = req.body.id;
     const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
     const info = reason(req);
-    if (info === '') return fail('请填写举报原因');
-    if (!Number.isSafeInteger(id) || !req.ctx.db.prepare('SELECT 1 FROM topics WHERE id = ?').get(id)) return fail('帖子不存在');
+    if (info === '') return fail(say(req.query, '请填写举报原因', 'Please fill in the reason for the report'));
+    if (!Number.isSafeInteger(id) || !req.ctx.db.prepare('SELECT 1 FROM topics WHERE id = ?').get(id))
+      return fail(say(req.query, '帖子不存在', 'No such post'));
     store(req.ctx.db, 'topic_reports', 'topic_id', user.id, id, info);
-    return ok(null, REPORTED);
+    return ok(null, say(req.query, ...REPORTED));
   });
 
   api.control('GET', 'reports', ({ ctx }) => ({

@@ -2,7 +2,7 @@ import type { ApiRequest, ApiRoutes, UserRow } from '../context.ts';
 import { optionalUser, requireUser } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { publicUser } from './users.ts';
-import { topicMap } from './topic.ts';
+import { topicMap, type TopicRow } from './topic.ts';
 
 // User search and the lists of a user's page: users by name, a user's posts.
 
@@ -13,8 +13,6 @@ const USERS_MAX = 20;
 function idOf(raw: unknown): number {
   return typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
 }
-
-type TopicRow = Parameters<typeof topicMap>[1];
 
 /** `author`'s posts, newest first, without the ones `viewer` has blocked (the post or its author). */
 function postsOf(req: ApiRequest, author: number, viewer: UserRow | undefined) {
@@ -33,7 +31,7 @@ function postsOf(req: ApiRequest, author: number, viewer: UserRow | undefined) {
 
 export function register(api: ApiRoutes): void {
   // Any case; the keyword is matched as text, never as a pattern.
-  api.on('search/userList', (req) => {
+  api.read('search/userList', (req) => {
     requireUser(req);
     const keywords = String(req.query.keywords ?? '');
     const rows = req.ctx.db.prepare('SELECT * FROM users WHERE instr(lower(nickname), lower(?)) > 0 ORDER BY id LIMIT ?').all(keywords, USERS_MAX) as UserRow[];
@@ -41,7 +39,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // "" is the viewer's own posts.
-  api.on('topic/myList', (req) => {
+  api.read('topic/myList', (req) => {
     const viewer = requireUser(req);
     const raw = String(req.query.id ?? '');
     const id = raw === '' ? viewer.id : idOf(raw);
@@ -49,7 +47,7 @@ export function register(api: ApiRoutes): void {
     return ok(postsOf(req, id, viewer));
   });
 
-  api.on('topic/list', (req) => {
+  api.read('topic/list', (req) => {
     const viewer = optionalUser(req);
     const id = idOf(req.query.user_id);
     if (!req.ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(zh(req) ? '用户不存在' : 'No such user');

@@ -5,6 +5,7 @@ import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { newOrder, timeText } from './pay.ts';
 import { publicUser } from './users.ts';
+import { requireOwner } from '../owner.ts';
 
 // The small shop: goods, goods orders (paid through the wallet's payment orders), and each user's address book.
 
@@ -121,11 +122,7 @@ function goodsOf(db: DB, raw: unknown): GoodsRow | undefined {
 }
 
 /** The user's own address; another user's is answered as none. */
-function ownAddress(db: DB, user: UserRow, raw: unknown): AddressRow | undefined {
-  const id = idOf(raw);
-  if (id === undefined) return undefined;
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, user.id) as AddressRow | undefined;
-}
+const ownAddress = (req: ApiRequest, user: UserRow, raw: unknown): AddressRow => requireOwner<AddressRow>(req, 'address', idOf(raw), user);
 
 function addressMap(a: AddressRow) {
   return { id: a.id, name: a.name, phone: a.phone, address: a.address, province: a.province, city: a.city, district: a.district, is_default: a.is_default };
@@ -169,7 +166,7 @@ function text(raw: unknown): string | undefined {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('goods/detail', (req) => {
+  api.read('goods/detail', (req) => {
     requireUser(req);
     const g = goodsOf(req.ctx.db, req.query.id);
     if (!g) return fail(t(req.query, '商品不存在', 'No such goods'));
@@ -186,7 +183,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // The preview: the back-end's total and the default address.
-  api.on('order/buy', (req) => {
+  api.read('order/buy', (req) => {
     const user = requireUser(req);
     const g = goodsOf(req.ctx.db, req.body.id);
     if (!g) return fail(t(req.query, '商品不存在', 'No such goods'));
@@ -197,15 +194,14 @@ export function register(api: ApiRoutes): void {
   });
 
   // A goods order waiting for payment, and the wallet's payment order the sheet pays.
-  api.on('order/submit', (req) => {
+  api.write('order/submit', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const g = goodsOf(db, req.body.goods_id);
     if (!g) return fail(t(req.query, '商品不存在', 'No such goods'));
     const n = quantity(req.body.amount);
     if (n === undefined) return fail(t(req.query, '购买数量不正确', 'Invalid quantity'));
-    const addr = ownAddress(db, user, req.body.addr_id);
-    if (!addr) return fail(t(req.query, '收货地址不存在', 'No such address'));
+    const addr = ownAddress(req, user, req.body.addr_id);
     const total = totalOf(g.price, n);
     const payId = db.transaction(() => {
       const pay = newOrder(db, { user_id: user.id, kind: 'goods', amount: total });
@@ -226,7 +222,7 @@ export function register(api: ApiRoutes): void {
     return ok({ id: String(payId) });
   });
 
-  api.on('order/list', (req) => {
+  api.read('order/list', (req) => {
     const user = requireUser(req);
     const type = req.query.type ?? '';
     if (!(type in TYPES)) return fail(t(req.query, '订单类型不正确', 'Unknown order type'));
@@ -235,26 +231,23 @@ export function register(api: ApiRoutes): void {
     return ok(orderMaps(req, user, TYPES[type], limit));
   });
 
-  api.on('order/confirm', (req) => {
-    const user = requireUser(req);
-    const id = idOf(req.body.id);
-    const done =
-      id !== undefined && req.ctx.db.prepare('UPDATE shop_orders SET status = 3 WHERE id = ? AND user_id = ? AND status = 2').run(id, user.id).changes === 1;
+  api.write('order/confirm', (req) => {
+    const order = requireOwner<{ id: number }>(req, 'goodsOrder', idOf(req.body.id));
+    const done = req.ctx.db.prepare('UPDATE shop_orders SET status = 3 WHERE id = ? AND status = 2').run(order.id).changes === 1;
     if (!done) return fail(t(req.query, '订单不能确认收货', 'This order cannot be confirmed'));
     return ok(null, t(req.query, '已确认收货', 'Receipt confirmed'));
   });
 
-  api.on('address/list', (req) => {
+  api.read('address/list', (req) => {
     const user = requireUser(req);
     const rows = req.ctx.db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id').all(user.id) as AddressRow[];
     return ok(rows.map(addressMap));
   });
 
-  api.on('address/setDefault', (req) => {
+  api.write('address/setDefault', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
-    const a = ownAddress(db, user, req.body.id);
-    if (!a) return fail(t(req.query, '收货地址不存在', 'No such address'));
+    const a = ownAddress(req, user, req.body.id);
     db.transaction(() => {
       db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(user.id);
       db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(a.id);
@@ -262,16 +255,15 @@ export function register(api: ApiRoutes): void {
     return ok(null, t(req.query, '设置成功', 'Done'));
   });
 
-  api.on('address/del', (req) => {
+  api.write('address/del', (req) => {
     const user = requireUser(req);
-    const a = ownAddress(req.ctx.db, user, req.body.id);
-    if (!a) return fail(t(req.query, '收货地址不存在', 'No such address'));
+    const a = ownAddress(req, user, req.body.id);
     req.ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(a.id);
     return ok(null, t(req.query, '删除成功', 'Deleted'));
   });
 
   // Adds an address, or with `id` changes one of the user's own.
-  api.on('address/add', (req) => {
+  api.write('address/add', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const b = req.body;
@@ -282,8 +274,7 @@ export function register(api: ApiRoutes): void {
     if (!address) return fail(t(req.query, '请填写详细地址', 'Please enter detailed address'));
     const isDefault = b.is_default === 1 ? 1 : 0;
     const editing = b.id !== undefined && b.id !== null;
-    const own = editing ? ownAddress(db, user, b.id) : undefined;
-    if (editing && !own) return fail(t(req.query, '收货地址不存在', 'No such address'));
+    const own = editing ? ownAddress(req, user, b.id) : undefined;
     db.transaction(() => {
       if (isDefault === 1) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(user.id);
       if (own) db.prepare('UPDATE addresses SET name = ?, phone = ?, address = ?, is_default = ? WHERE id = ?').run(name, phone, address, isDefault, own.id);

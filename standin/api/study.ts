@@ -1,6 +1,7 @@
 import { requireUser, type ApiRoutes } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
+import { say } from '../lang.ts';
 
 addSeedPart({
   // The last scored recording, for tests to read back.
@@ -82,19 +83,19 @@ export function scoreWav(w: WavInfo): Record<string, number> {
 
 export function register(api: ApiRoutes): void {
   // Read without sign-in, as the tab loads it before anything else.
-  api.on('study/config', () => ok(SENTENCES));
+  api.read('study/config', () => ok(SENTENCES));
 
-  api.on('study/sentence', (req) => {
+  api.write('study/sentence', (req) => {
     requireUser(req);
     const file = req.files[0];
-    if (!file || file.data.length === 0) return fail('No recording');
+    if (!file || file.data.length === 0) return fail(say(req.query, '没有录音', 'No recording'));
     const word = req.body.word;
-    if (typeof word !== 'string' || word.trim() === '') return fail('word is required');
+    if (typeof word !== 'string' || word.trim() === '') return fail(say(req.query, '缺少句子', 'word is required'));
     const type = String(req.body.type ?? '');
-    if (type !== '0' && type !== '1') return fail('type must be 0 or 1');
+    if (type !== '0' && type !== '1') return fail(say(req.query, 'type 只能是 0 或 1', 'type must be 0 or 1'));
     const wav = readWav(file.data);
     if (!wav || wav.format !== 1 || wav.channels !== 1 || wav.sampleRate !== 16000 || wav.bitsPerSample !== 16) {
-      return fail('The recording must be a 16 kHz mono 16-bit PCM WAV file');
+      return fail(say(req.query, '录音须为 16 kHz 单声道 16 位 PCM WAV 文件', 'The recording must be a 16 kHz mono 16-bit PCM WAV file'));
     }
     const { samples: _samples, ...header } = wav;
     const info = { ...header, name: file.filename, word, type: Number(type) };

@@ -37,7 +37,7 @@ function counters(db: DB, userId: number): { today: number; total: number } {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('task/info', (req) => {
+  api.read('task/info', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const en = req.query.lang === 'en-us';
@@ -73,7 +73,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // Once a day; the reward and the log row land together.
-  api.on('task/sign', (req) => {
+  api.write('task/sign', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const en = req.query.lang === 'en-us';
@@ -88,7 +88,7 @@ export function register(api: ApiRoutes): void {
   });
 
   // The withdrawal of diamonds: an application the platform confirms later.
-  api.on('user/apply', (req) => {
+  api.write('user/apply', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const en = req.query.lang === 'en-us';

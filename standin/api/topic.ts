@@ -4,6 +4,7 @@ import { optionalUser } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
+import { say } from '../lang.ts';
 
 addSeedPart({
   schema: `
@@ -45,7 +46,8 @@ addSeedPart({
   },
 });
 
-interface TopicRow {
+/** A row of the topics table. */
+export interface TopicRow {
   id: number;
   group_id: number;
   user_id: number;
@@ -79,9 +81,9 @@ export function topicMap(db: DB, row: TopicRow, origin: string, viewer?: UserRow
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('topic/detail2', (req) => {
+  api.read('topic/detail2', (req) => {
     const row = req.ctx.db.prepare('SELECT * FROM topics WHERE id = ?').get(Number(req.query.id)) as TopicRow | undefined;
-    if (!row) return fail('This post has been deleted');
+    if (!row) return fail(say(req.query, '该帖子已删除', 'This post has been deleted'));
     return ok(topicMap(req.ctx.db, row, req.ctx.origin, optionalUser(req)));
   });
 }

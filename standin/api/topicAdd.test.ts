@@ -81,7 +81,7 @@ describe('group/list without a page', () => {
 describe('topic/add', () => {
   it("grants diamonds for the day's first post only, and keeps each picture with thumb, file and its size", async () => {
     const before = await diamonds('tok-bob');
-    const pic = await stored('image/20260501/1.png');
+    const pic = await stored('image/20260501/1777622400000.png');
     const next = await nextTopicId();
     const first = await api('topic/add', 'tok-bob', {
       group_id: 1,

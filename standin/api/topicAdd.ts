@@ -20,7 +20,7 @@ function isWebAddress(v: unknown): v is string {
 }
 
 export function register(api: ApiRoutes): void {
-  api.on('topic/add', (req) => {
+  api.write('topic/add', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const en = req.query.lang === 'en-us';

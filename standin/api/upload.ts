@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { requireUser, type ApiRoutes } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
+import { say } from '../lang.ts';
 
 addSeedPart({
   schema: `CREATE TABLE files (id TEXT PRIMARY KEY, name TEXT NOT NULL, mime TEXT NOT NULL, data BLOB NOT NULL);`,
@@ -21,7 +22,7 @@ export function rasterType(b: Buffer): 'image/png' | 'image/jpeg' | 'image/gif' 
 
 export function register(api: ApiRoutes): void {
   // Pictures kept by the back-end; answered as a relative path and an absolute address.
-  api.on('upload/image', (req) => {
+  api.write('upload/image', (req) => {
     // A signed-in user, or someone half-way through registering (the avatar comes before the account).
     const registering =
       typeof req.body.token === 'string' &&
@@ -29,11 +30,11 @@ export function register(api: ApiRoutes): void {
       !!req.ctx.db.prepare('SELECT 1 FROM pending_accounts WHERE token = ? AND used = 0').get(req.body.token);
     if (!registering) requireUser(req);
     const file = req.files.find((f) => f.filename) ?? req.files[0];
-    if (!file || file.data.length === 0) return fail('No file');
+    if (!file || file.data.length === 0) return fail(say(req.query, '没有文件', 'No file'));
     // Raster pictures only: an SVG served from our origin could carry script.
     // The bytes decide, not the declared type: an SVG or HTML file named "a.png" is refused.
     const mime = rasterType(file.data);
-    if (!mime) return fail('Only pictures can be uploaded');
+    if (!mime) return fail(say(req.query, '只能上传图片', 'Only pictures can be uploaded'));
     const id = randomBytes(8).toString('hex');
     const name = (file.filename || 'image').replace(SAFE_NAME, '_').slice(-80);
     req.ctx.db.prepare('INSERT INTO files (id, name, mime, data) VALUES (?, ?, ?, ?)').run(id, name, mime, file.data);

@@ -2,6 +2,7 @@ import type { ApiRoutes } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { userMap } from './users.ts';
+import { say } from '../lang.ts';
 
 interface Lang {
   code: string;
@@ -23,10 +24,10 @@ function langList(v: unknown): Lang[] | null {
 
 export function register(api: ApiRoutes): void {
   // The signed-in user, fresh from the table (the app refreshes its copy with it).
-  api.on('user/info', (req) => ok(userMap(requireUser(req), req.ctx.origin)));
+  api.read('user/info', (req) => ok(userMap(requireUser(req), req.ctx.origin)));
 
   // Saves the parts of the profile that the request carries.
-  api.on('user/save', (req) => {
+  api.write('user/save', (req) => {
     const user = requireUser(req);
     const sets: string[] = [];
     const values: Record<string, unknown> = { id: user.id };
@@ -43,7 +44,7 @@ export function register(api: ApiRoutes): void {
       sets.push(`${key} = @${key}`);
       values[key] = req.body[key];
     }
-    if (typeof req.body.nickname === 'string' && req.body.nickname.length > 40) return fail('The nickname is too long');
+    if (typeof req.body.nickname === 'string' && req.body.nickname.length > 40) return fail(say(req.query, '昵称过长', 'The nickname is too long'));
     if (typeof req.body.avatar === 'string') values.avatar_url = req.body.avatar;
     if ('avatar_url' in values) sets.push('avatar_url = @avatar_url');
     if (sets.length) req.ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run(values);
@@ -58,6 +59,6 @@ export function register(api: ApiRoutes): void {
       req.ctx.db.prepare(`UPDATE chat_profiles SET ${col} = ? WHERE user_id = ?`).run(col === 'self_signature' && v === '' ? null : v, String(user.id));
     }
     const fresh = req.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as typeof user;
-    return ok(userMap(fresh, req.ctx.origin), 'Saved');
+    return ok(userMap(fresh, req.ctx.origin), say(req.query, '保存成功', 'Saved'));
   });
 }

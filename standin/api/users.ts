@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import { addSeedPart } from '../seed.ts';
 import { makeUserSig } from '../chatSig.ts';
 import type { UserRow } from '../context.ts';
+import { countToday } from '../chat/allowance.ts';
 
 export interface DemoAccount {
   account: string;
@@ -10,15 +11,24 @@ export interface DemoAccount {
 
 /** Shown by `npm start`; the tests sign in with the same accounts. */
 export const demoAccounts: DemoAccount[] = [
-  { account: 'demo@wevo.test', what: 'a known user without membership, with some diamonds' },
-  { account: 'vip@wevo.test', what: 'a member, with a background picture' },
-  { account: 'friend@wevo.test', what: 'a second known user to chat with' },
-  { account: '13800000003', what: 'a known user who signs in by phone' },
-  { account: 'frozen@wevo.test', what: 'a frozen account' },
+  { account: 'demo@wevo.test', what: 'Bob: a known user without membership, with some diamonds' },
+  { account: 'vip@wevo.test', what: 'Alice: a member, with a background picture' },
+  { account: 'friend@wevo.test', what: 'Mei: a second known user to chat with' },
+  { account: '13800000003', what: '小林: a known user who signs in by phone' },
+  { account: 'frozen@wevo.test', what: 'Frozen: a frozen account' },
   { account: 'any other e-mail or phone', what: 'signs in as a new user and registers' },
 ];
 
 const lang = (code: string, title: string, flag: string) => ({ code, title, flag });
+
+/**
+ * The stand-in's own letter picture for `name` (its first letter, in any
+ * script): what a user gets who has no picture of their own.
+ */
+export function letterAvatar(name: string): { avatar: string; avatar_url: string } {
+  const path = `/uploads/demo/${encodeURIComponent(name)}.svg`;
+  return { avatar: path, avatar_url: path };
+}
 
 addSeedPart({
   schema: `
@@ -42,6 +52,8 @@ addSeedPart({
       is_vip INTEGER NOT NULL DEFAULT 0,
       is_lock INTEGER NOT NULL DEFAULT 0,
       msg_count INTEGER NOT NULL DEFAULT 0,
+      -- The day msg_count counts (the chat's free messages start again each day).
+      msg_day TEXT NOT NULL DEFAULT '',
       vip_time TEXT NOT NULL DEFAULT '',
       fluent TEXT NOT NULL DEFAULT '[]',
       study TEXT NOT NULL DEFAULT '[]',
@@ -117,9 +129,28 @@ addSeedPart({
         token: 'tok-friend',
         create_time: '2026-04-20 12:00:00',
       },
-      { ...base, id: 5, phone: '13800000003', nickname: '小林', code: 'LIN555', token: 'tok-lin', create_time: '2026-05-01 08:00:00' },
-      { ...base, id: 4, email: 'frozen@wevo.test', nickname: 'Frozen', code: 'FRZ444', token: 'tok-frozen', is_lock: 1, create_time: '2026-02-02 10:00:00' },
-      { ...base, id: 10, email: 'service@wevo.test', nickname: 'WEVO Service', code: 'SERV10', token: 'tok-service', create_time: '2025-12-01 00:00:00' },
+      { ...base, ...letterAvatar('林'), id: 5, phone: '13800000003', nickname: '小林', code: 'LIN555', token: 'tok-lin', create_time: '2026-05-01 08:00:00' },
+      {
+        ...base,
+        ...letterAvatar('frozen'),
+        id: 4,
+        email: 'frozen@wevo.test',
+        nickname: 'Frozen',
+        code: 'FRZ444',
+        token: 'tok-frozen',
+        is_lock: 1,
+        create_time: '2026-02-02 10:00:00',
+      },
+      {
+        ...base,
+        ...letterAvatar('wevo'),
+        id: 10,
+        email: 'service@wevo.test',
+        nickname: 'WEVO Service',
+        code: 'SERV10',
+        token: 'tok-service',
+        create_time: '2025-12-01 00:00:00',
+      },
     ];
     for (const r of rows) insert.run(r);
   },
@@ -128,7 +159,15 @@ addSeedPart({
 /** A stored row as a map: addresses made absolute, language lists parsed. */
 function rowMap(row: UserRow, origin: string): Record<string, unknown> {
   const abs = (p: unknown) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p);
-  return { ...row, avatar_url: abs(row.avatar_url), bg: abs(row.bg), fluent: JSON.parse(String(row.fluent)), study: JSON.parse(String(row.study)) };
+  const { msg_day: _day, ...fields } = row;
+  return {
+    ...fields,
+    msg_count: countToday(row),
+    avatar_url: abs(row.avatar_url),
+    bg: abs(row.bg),
+    fluent: JSON.parse(String(row.fluent)),
+    study: JSON.parse(String(row.study)),
+  };
 }
 
 /** The user map as the back-end sends it, with a fresh chat signature. */

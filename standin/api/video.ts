@@ -4,12 +4,14 @@ import { requireUser } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
+import { inChinese, say } from '../lang.ts';
 
 addSeedPart({
   schema: `
     CREATE TABLE video_tags (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
+      name_zh TEXT NOT NULL,
       type TEXT NOT NULL,
       -- '' for every city
       city TEXT NOT NULL DEFAULT '',
@@ -43,12 +45,12 @@ addSeedPart({
       PRIMARY KEY (video_id, user_id)
     );`,
   seed(db: DB) {
-    const tag = db.prepare('INSERT INTO video_tags (id, name, type, city, recommend) VALUES (?, ?, ?, ?, ?)');
-    tag.run(1, 'Recommended', 'recommend', '', 1);
-    tag.run(2, 'Food', 'tag', '', 0);
-    tag.run(3, 'Travel', 'tag', '', 0);
-    tag.run(4, 'Study', 'tag', '', 0);
-    tag.run(5, 'Shanghai', 'city', '上海', 0);
+    const tag = db.prepare('INSERT INTO video_tags (id, name, name_zh, type, city, recommend) VALUES (?, ?, ?, ?, ?, ?)');
+    tag.run(1, 'Recommended', '推荐', 'recommend', '', 1);
+    tag.run(2, 'Food', '美食', 'tag', '', 0);
+    tag.run(3, 'Travel', '旅行', 'tag', '', 0);
+    tag.run(4, 'Study', '学习', 'tag', '', 0);
+    tag.run(5, 'Shanghai', '上海', 'city', '上海', 0);
     const v = db.prepare(`INSERT INTO videos (id, user_id, tag_id, city, content, thumb, video, width, height, duration, likes, link, goods_id, create_time)
       VALUES (@id, @user_id, @tag_id, @city, @content, @thumb, @video, @width, @height, @duration, @likes, @link, @goods_id, @create_time)`);
     const shapes = [
@@ -132,11 +134,15 @@ function goodsOf(db: DB, id: number | null, origin: string): Record<string, unkn
   };
 }
 
-/** A video as the back-end sends it to `viewer`; every list and the player read this one shape. */
-export function videoMap(db: DB, row: VideoRow, origin: string, viewer?: UserRow): Record<string, unknown> {
+/** A tag's name in the request's language, as a column of a query on `video_tags`. */
+export const tagName = (query: Record<string, string>): string => (inChinese(query) ? 'name_zh AS name' : 'name');
+
+/** A video as the back-end sends it to `viewer`, its tag named in the request's language; every list and the player read this one shape. */
+export function videoMap(db: DB, row: VideoRow, origin: string, viewer: UserRow | undefined, query: Record<string, string>): Record<string, unknown> {
   const abs = (p: string) => (p.startsWith('/') ? origin + p : p);
   const author = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
-  const tag = row.tag_id === null ? undefined : (db.prepare('SELECT name FROM video_tags WHERE id = ?').get(row.tag_id) as { name: string } | undefined);
+  const tag =
+    row.tag_id === null ? undefined : (db.prepare(`SELECT ${tagName(query)} FROM video_tags WHERE id = ?`).get(row.tag_id) as { name: string } | undefined);
   const liked = viewer ? db.prepare('SELECT 1 FROM video_likes WHERE video_id = ? AND user_id = ?').get(row.id, viewer.id) !== undefined : false;
   return {
     id: row.id,
@@ -161,11 +167,11 @@ export function videoMap(db: DB, row: VideoRow, origin: string, viewer?: UserRow
 
 export function register(api: ApiRoutes): void {
   // A second like of the same video takes it back.
-  api.on('video/doLike', (req) => {
+  api.write('video/doLike', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const id = Number(req.query.id);
-    if (!db.prepare('SELECT 1 FROM videos WHERE id = ? AND status = 1').get(id)) return fail('Video not found');
+    if (!db.prepare('SELECT 1 FROM videos WHERE id = ? AND status = 1').get(id)) return fail(say(req.query, '视频不存在', 'Video not found'));
     const had = db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(id, user.id).changes > 0;
     if (!had) db.prepare('INSERT INTO video_likes (video_id, user_id) VALUES (?, ?)').run(id, user.id);
     db.prepare('UPDATE videos SET likes = likes + ? WHERE id = ?').run(had ? -1 : 1, id);

@@ -2,6 +2,7 @@ import type { ApiRequest, ApiRoutes } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { videoMap, type VideoRow } from './video.ts';
+import { requireOwner } from '../owner.ts';
 
 // A user's own video grid, deleting from it, and the video search.
 
@@ -14,29 +15,26 @@ function idOf(raw: unknown): number {
 
 export function register(api: ApiRoutes): void {
   // Published videos of one user, newest first, all at once; "" is the viewer's own.
-  api.on('video/myList', (req) => {
+  api.read('video/myList', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const raw = String(req.query.id ?? '');
     const id = raw === '' ? viewer.id : idOf(raw);
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return fail(zh(req) ? '用户不存在' : 'No such user');
     const rows = db.prepare('SELECT * FROM videos WHERE user_id = ? AND status = 1 ORDER BY id DESC').all(id) as VideoRow[];
-    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer)));
+    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer, req.query)));
   });
 
   // Only the author deletes; anyone else reads why not.
-  api.on('video/del', (req) => {
-    const viewer = requireUser(req);
+  api.write('video/del', (req) => {
     const db = req.ctx.db;
-    const row = db.prepare('SELECT * FROM videos WHERE id = ?').get(idOf(req.query.id)) as VideoRow | undefined;
-    if (!row) return fail(zh(req) ? '视频不存在' : 'No such video');
-    if (row.user_id !== viewer.id) return fail(zh(req) ? '无权删除他人的视频' : "You cannot delete someone else's video");
+    const row = requireOwner<VideoRow>(req, 'video', idOf(req.query.id));
     db.prepare('DELETE FROM videos WHERE id = ?').run(row.id);
     return ok(null, zh(req) ? '删除成功' : 'Deleted');
   });
 
   // Pages of five, by description or author name; the keyword is text, never a pattern.
-  api.on('search/video', (req) => {
+  api.read('search/video', (req) => {
     const viewer = requireUser(req);
     const db = req.ctx.db;
     const page = Math.max(1, idOf(req.query.page) || 1);
@@ -48,7 +46,7 @@ export function register(api: ApiRoutes): void {
          ORDER BY v.id DESC LIMIT @size OFFSET @offset`,
       )
       .all({ k: keywords, size: SEARCH_PAGE, offset: (page - 1) * SEARCH_PAGE }) as VideoRow[];
-    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer)));
+    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer, req.query)));
   });
 
   // Tests: `count` more published videos of user `user_id`, newest last made.

@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 type Reply = { error: number; msg: string; data: unknown };
 const api = async (path: string, token: string, body?: unknown) => {
-  const r = await fetch(`${s.origin}/api/${path}`, {
+  const r = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { token, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

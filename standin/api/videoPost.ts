@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { requireUser, type ApiRoutes, type StandinContext } from '../context.ts';
 import type { DB } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { issueCredentials, objectOf, storeOrigin } from '../oss/store.ts';
+import { APP_BUCKET, issueCredentials, objectOf, storeOrigin } from '../oss/store.ts';
 import { addSeedPart } from '../seed.ts';
+import { tagName } from './video.ts';
+import { requireOwner } from '../owner.ts';
 
 /** The bucket new videos go to: the app's default bucket. */
-export const VIDEO_BUCKET = 'wevo';
+export const VIDEO_BUCKET = APP_BUCKET;
 
 addSeedPart({
   schema: `
@@ -55,14 +57,14 @@ function storedVideo(ctx: StandinContext, address: unknown, key: string): boolea
 
 export function register(api: ApiRoutes): void {
   // The tags a new video may carry: the plain ones, not the recommended or city tabs.
-  api.on('video/tagList', (req) => {
+  api.read('video/tagList', (req) => {
     requireUser(req);
-    const rows = req.ctx.db.prepare("SELECT id, name, type FROM video_tags WHERE type = 'tag' ORDER BY id").all();
+    const rows = req.ctx.db.prepare(`SELECT id, ${tagName(req.query)}, type FROM video_tags WHERE type = 'tag' ORDER BY id`).all();
     return ok(rows);
   });
 
-  // A pending video, the key its file goes under and credentials for that put.
-  api.on('oss/uploadInfo', (req) => {
+  // A pending video, the key its file goes under and credentials for that key alone.
+  api.write('oss/uploadInfo', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const key = newKey(extensionOf(req.body.video));
@@ -71,18 +73,17 @@ export function register(api: ApiRoutes): void {
     return ok({
       video_id: id,
       address: { Endpoint: storeOrigin(req.ctx, VIDEO_BUCKET), FileName: key },
-      auth: issueCredentials(db, user.id),
+      auth: issueCredentials(db, user.id, key),
     });
   });
 
   // Publishes one's own pending video once its file is in the store; the app sends milliseconds.
-  api.on('video/add', (req) => {
+  api.write('video/add', (req) => {
     const user = requireUser(req);
     const db = req.ctx.db;
     const b = req.body;
     const cn = zh(req.query);
-    const up = isInt(b.video_id) ? (db.prepare('SELECT * FROM video_uploads WHERE video_id = ?').get(b.video_id) as UploadRow | undefined) : undefined;
-    if (!up || up.user_id !== user.id) return fail(cn ? '视频不存在' : 'No such video');
+    const up = requireOwner<UploadRow>(req, 'videoUpload', isInt(b.video_id) ? b.video_id : undefined, user);
     if (up.published) return fail(cn ? '视频已发布' : 'The video is published already');
     if (!storedVideo(req.ctx, b.video, up.key)) return fail(cn ? '视频未上传' : 'The video has not been uploaded');
     if (typeof b.content !== 'string' || b.content === '') return fail(cn ? '请输入作品描述' : 'Please enter a description of the work');

@@ -26,9 +26,17 @@ describe('video/tags', () => {
     ['上海', '1', ['Recommended', 'Food', 'Travel', 'Study', 'Shanghai']],
     ['上海', '0', ['Food', 'Travel', 'Study', 'Shanghai']],
   ])('city %j with recommend %s', async (city, recommend, names) => {
-    const r = await get(`video/tags?city=${encodeURIComponent(city)}&recommend=${recommend}`);
+    const r = await get(`video/tags?city=${encodeURIComponent(city)}&recommend=${recommend}&lang=en-us`);
     expect(r.error).toBe(0);
     expect((r.data as unknown[]).map((t) => VideoTagModel.formJson(t).name)).toEqual(names);
+  });
+
+  it('names the tags in Chinese for a Chinese request', async () => {
+    const r = await get(`video/tags?city=${encodeURIComponent('上海')}&recommend=1&lang=zh-cn`);
+    expect((r.data as unknown[]).map((t) => VideoTagModel.formJson(t).name)).toEqual(['推荐', '美食', '旅行', '学习', '上海']);
+    expect((await get('video/list?page=1&tag_id=2&tag_type=tag&lang=zh-cn', 'tok-bob')).data).toEqual(
+      expect.arrayContaining([expect.objectContaining({ tag: '美食' })]),
+    );
   });
 
   it('answers without a signed-in user', async () => {

@@ -2,7 +2,7 @@ import type { ApiRequest, ApiRoutes } from '../context.ts';
 import { optionalUser } from '../context.ts';
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
-import { videoMap, type VideoRow } from './video.ts';
+import { tagName, videoMap, type VideoRow } from './video.ts';
 
 /** Videos per page of "video/list" unless a test or the bench sets another size. */
 export const VIDEO_PAGE_SIZE = 10;
@@ -40,17 +40,17 @@ const SHAPES = [
 
 export function register(api: ApiRoutes): void {
   // The tags of every city and the city's own; the recommended ones only while recommendations are on.
-  api.on('video/tags', (req) => {
+  api.read('video/tags', (req) => {
     const city = req.query.city ?? '';
     const recommend = req.query.recommend === '1' ? 1 : 0;
     const rows = req.ctx.db
-      .prepare("SELECT id, name, type FROM video_tags WHERE (city = '' OR city = ?) AND (recommend = 0 OR ? = 1) ORDER BY recommend DESC, id")
+      .prepare(`SELECT id, ${tagName(req.query)}, type FROM video_tags WHERE (city = '' OR city = ?) AND (recommend = 0 OR ? = 1) ORDER BY recommend DESC, id`)
       .all(city, recommend);
     return ok(rows);
   });
 
   // A tag's published videos, newest first, each as the viewer sees it.
-  api.on('video/list', (req) => {
+  api.read('video/list', (req) => {
     const page = whole(req.query.page);
     const tag = whole(req.query.tag_id);
     if (page === undefined || tag === undefined) return fail(zh(req) ? '参数错误' : 'Bad parameters');
@@ -60,7 +60,7 @@ export function register(api: ApiRoutes): void {
       .prepare('SELECT * FROM videos WHERE tag_id = ? AND status = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(tag, size, (page - 1) * size) as VideoRow[];
     const viewer = optionalUser(req);
-    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer)));
+    return ok(rows.map((r) => videoMap(db, r, req.ctx.origin, viewer, req.query)));
   });
 
   // Tests and the bench: { tag_id, count } more videos in a tag, newer than the seed; optionally the page size.

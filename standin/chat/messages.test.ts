@@ -545,3 +545,49 @@ describe('reset', () => {
     expect(b.log.kickedOffline).toHaveLength(0);
   });
 });
+
+describe("a non-member's free messages", () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const me = async (token: string) => {
+    const r = await fetch(`${s.origin}/api/user/main?lang=en-us`, { headers: { token } });
+    const user = ((await r.json()) as { data: { user: { msg_count: number; exp: number } } }).data.user;
+    return { count: user.msg_count, exp: user.exp };
+  };
+
+  it('counts composed messages of the day, charges each beyond the free ones (never below 0), and counts no member', async () => {
+    // Bob: 25 diamonds, 5 free messages, 2 diamonds each after them.
+    const bob = await user(2);
+    for (let i = 1; i <= 5; i++) expect((await sendText(bob.c, '3', `free ${i}`)).code).toBe(0);
+    expect(await me('tok-bob')).toEqual({ count: 5, exp: 25 });
+    expect((await sendText(bob.c, '3', 'paid')).code).toBe(0);
+    const pic = await bob.c.createImageMessage(registerFile(new Blob([png], { type: 'image/png' }), 'p.png'));
+    expect((await bob.c.sendMessage({ id: pic.data!.id, receiver: '3' })).code).toBe(0);
+    expect(await me('tok-bob')).toEqual({ count: 7, exp: 21 });
+
+    // Files and the app's own cards cost nothing.
+    const doc = await bob.c.createFileMessage(registerFile(new Blob(['notes']), 'notes.txt'), 'notes.txt');
+    expect((await bob.c.sendMessage({ id: doc.data!.id, receiver: '3' })).code).toBe(0);
+    const card = await bob.c.createCustomMessage('{"type":"reward"}', '', '');
+    expect((await bob.c.sendMessage({ id: card.data!.id, receiver: '3' })).code).toBe(0);
+    expect(await me('tok-bob')).toEqual({ count: 7, exp: 21 });
+
+    await post('/__standin/user/set', { token: 'tok-bob', exp: 1 });
+    expect((await sendText(bob.c, '3', 'paid with too little')).code).toBe(0);
+    expect(await me('tok-bob')).toEqual({ count: 8, exp: 0 });
+
+    const alice = await user(1);
+    const before = await me('tok-alice');
+    for (let i = 0; i < 7; i++) await sendText(alice.c, '3', `member ${i}`);
+    expect(await me('tok-alice')).toEqual(before);
+  });
+
+  it("starts each day at 0: yesterday's count is not today's", async () => {
+    await post('/__standin/user/set', { token: 'tok-bob', msg_count: 4 });
+    expect((await me('tok-bob')).count).toBe(4);
+    s.ctx.db.prepare("UPDATE users SET msg_day = '2000-01-01' WHERE id = 2").run();
+    expect((await me('tok-bob')).count).toBe(0);
+    const bob = await user(2);
+    await sendText(bob.c, '3', 'first today');
+    expect(await me('tok-bob')).toEqual({ count: 1, exp: 25 });
+  });
+});

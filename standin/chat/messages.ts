@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { addSeedPart } from '../seed.ts';
+import { countMessage } from './allowance.ts';
 
 /**
  * Messages, conversations and relations of the local chat service. Every
@@ -366,6 +367,7 @@ export function createMessaging(db: DB, io: ChatIo) {
       return store(me, receiver, { ...built, offlinePushInfo: push }, localId, earlier?.msg_id);
     })();
     deliver(row, receiverBefore, senderBefore);
+    countMessage(db, me, built.elemType);
     return ok(message(row, me));
   }
 

@@ -25,7 +25,7 @@ interface Res {
 }
 
 /** A request to the bucket's host: Node does not resolve *.localhost, so the Host header names it. */
-function store(method: string, key: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Res> {
+function store(method: string, key: string, headers: Record<string, string> = {}, body?: Buffer, bucket = 'wevo'): Promise<Res> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
@@ -33,7 +33,7 @@ function store(method: string, key: string, headers: Record<string, string> = {}
         port,
         method,
         path: '/' + key.split('/').map(encodeURIComponent).join('/'),
-        headers: { host: `wevo.localhost:${port}`, ...headers },
+        headers: { host: `${bucket}.localhost:${port}`, ...headers },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -61,17 +61,21 @@ async function credentials(token = 'tok-bob'): Promise<Cred> {
 }
 
 /** The headers the app's client sends, signed with `secret` (the issued one unless given). */
-function signed(cred: Cred, key: string, over: { secret?: string; date?: string; type?: string } = {}): Record<string, string> {
+function signed(
+  cred: Cred,
+  key: string,
+  over: { secret?: string; date?: string; type?: string; bucket?: string; overwrite?: boolean } = {},
+): Record<string, string> {
   const type = over.type ?? 'image/png';
   const h: Record<string, string> = {
     'content-type': type,
-    'x-oss-forbid-overwrite': 'true',
+    ...(over.overwrite ? {} : { 'x-oss-forbid-overwrite': 'true' }),
     'x-oss-object-acl': 'public-read',
     'x-oss-storage-class': 'Standard',
     'x-oss-date': over.date ?? new Date().toUTCString(),
     'x-oss-security-token': cred.SecurityToken,
   };
-  h.authorization = `OSS ${cred.AccessKeyId}:${signature(over.secret ?? cred.AccessKeySecret, stringToSign('PUT', h, `/wevo/${key}`))}`;
+  h.authorization = `OSS ${cred.AccessKeyId}:${signature(over.secret ?? cred.AccessKeySecret, stringToSign('PUT', h, `/${over.bucket ?? 'wevo'}/${key}`))}`;
   return h;
 }
 
@@ -172,16 +176,95 @@ describe('puts', () => {
   it('play scripted failures after the puts let through first', async () => {
     await control('fault', { path: 'oss/put', status: 500, skip: 1 });
     const c = await credentials();
-    expect((await store('PUT', 'image/1/a.png', signed(c, 'image/1/a.png'), png)).status).toBe(200);
-    expect((await store('PUT', 'image/1/b.png', signed(c, 'image/1/b.png'), png)).status).toBe(500);
-    expect((await store('PUT', 'image/1/c.png', signed(c, 'image/1/c.png'), png)).status).toBe(200);
+    const [a, b, d] = ['image/20260501/1777622400001.png', 'image/20260501/1777622400002.png', 'image/20260501/1777622400003.png'];
+    expect((await store('PUT', a, signed(c, a), png)).status).toBe(200);
+    expect((await store('PUT', b, signed(c, b), png)).status).toBe(500);
+    expect((await store('PUT', d, signed(c, d), png)).status).toBe(200);
     const log = (await (await fetch(`${s.origin}/__standin/requests?path=oss/put`)).json()) as { query: { key: string } }[];
-    expect(log.map((r) => r.query.key)).toEqual(['image/1/a.png', 'image/1/b.png', 'image/1/c.png']);
+    expect(log.map((r) => r.query.key)).toEqual([a, b, d]);
+  });
+});
+
+describe('the policy on issued credentials', () => {
+  const objects = async () => (await (await fetch(`${s.origin}/__standin/oss/objects`)).json()) as { key: string; size: number }[];
+  const today = () => {
+    const now = new Date();
+    const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
+    return `${day}/${now.getTime()}`;
+  };
+
+  /** A pending video of `token`: the key the back-end named and the credentials for it. */
+  async function videoUpload(token: string): Promise<{ key: string; auth: Cred }> {
+    const r = await fetch(`${s.origin}/api/oss/uploadInfo`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: JSON.stringify({ video: '/tmp/a/clip.webm' }),
+    });
+    const data = ((await r.json()) as { data: { address: { FileName: string }; auth: Cred } }).data;
+    return { key: data.address.FileName, auth: data.auth };
+  }
+
+  it("take the app's own uploads: pictures, the certification video, a new video under its named key", async () => {
+    const c = await credentials();
+    const picture = `image/${today()}.JPG`;
+    const cert = `video_cert/${today()}.mp4`;
+    expect((await store('PUT', picture, signed(c, picture), png)).status).toBe(200);
+    expect((await store('PUT', cert, signed(c, cert, { type: 'video/mp4' }), png)).status).toBe(200);
+    const video = await videoUpload('tok-bob');
+    expect((await store('PUT', video.key, signed(video.auth, video.key, { type: 'video/webm' }), png)).status).toBe(200);
+    expect((await objects()).map((o) => o.key)).toEqual([picture, cert, video.key]);
+  });
+
+  type Case = [string, (bob: Cred, alice: { key: string; auth: Cred }) => Promise<Res>];
+  const key = 'image/20260501/1777622400000.png';
+  const bare = (c: Cred, k: string) => store('PUT', k, signed(c, k), Buffer.from('<html>'));
+  const refusals: Case[] = [
+    ["another user's video key, with one's own credentials", (bob, alice) => bare(bob, alice.key)],
+    ["another user's video key, with one's own video's credentials", async (_bob, alice) => bare((await videoUpload('tok-bob')).auth, alice.key)],
+    [
+      "another user's published video, without the overwrite header",
+      async (_bob, alice) => {
+        expect((await store('PUT', alice.key, signed(alice.auth, alice.key), png)).status).toBe(200);
+        const mine = await videoUpload('tok-bob');
+        return store('PUT', alice.key, signed(mine.auth, alice.key, { overwrite: true }), Buffer.from('other'));
+      },
+    ],
+    [
+      'an existing key without the overwrite header',
+      async (bob) => {
+        expect((await store('PUT', key, signed(bob, key), png)).status).toBe(200);
+        return store('PUT', key, signed(bob, key, { overwrite: true }), Buffer.from('other'));
+      },
+    ],
+    ['a video key with picture credentials', (bob) => bare(bob, `video/${today()}.mp4`)],
+    ['a key outside the prefixes', (bob) => bare(bob, 'index.html')],
+    ['a prefix the app does not use', (bob) => bare(bob, `avatar/${today()}.png`)],
+    ['a traversal out of the prefix', (bob) => bare(bob, 'image/../index.html')],
+    ['a traversal to the root', (bob) => bare(bob, '../../etc')],
+    ['a traversal inside a key of the shape', (bob) => bare(bob, `image/${today()}.png/../../x.png`)],
+    ['a key without a date folder', (bob) => bare(bob, 'video_cert/x.mp4')],
+    ['a name that is not milliseconds', (bob) => bare(bob, 'image/20260501/photo.png')],
+    ['milliseconds of another day than the folder', (bob) => bare(bob, 'image/20260501/1700000000000.png')],
+    ['a date that does not exist', (bob) => bare(bob, 'image/20261332/1777622400000.png')],
+    ['no extension', (bob) => bare(bob, 'image/20260501/1777622400000')],
+    ['another bucket', (bob) => store('PUT', key, signed(bob, key, { bucket: 'other' }), png, 'other')],
+  ];
+  it.each(refusals)('refuse %s with 403 naming the reason, storing nothing', async (_what, attempt) => {
+    const alice = await videoUpload('tok-alice');
+    const bob = await credentials();
+    const before = await objects();
+    const r = await attempt(bob, alice);
+    expect([r.status, code(r)]).toEqual([403, 'AccessDenied']);
+    expect(/<Message>([^<]+)<\/Message>/.exec(r.body.toString())?.[1]).toMatch(/credentials|key/);
+    const after = await objects();
+    // What was there before the attempt (and what the case stored itself) serves the same bytes.
+    expect(after.filter((o) => !before.some((b) => b.key === o.key)).every((o) => o.size === png.length)).toBe(true);
+    for (const o of after) expect((await store('GET', o.key)).body.equals(png)).toBe(true);
   });
 });
 
 describe('reads', () => {
-  const key = 'image/20260501/1.png';
+  const key = 'image/20260501/1777622400000.png';
   beforeEach(async () => {
     const c = await credentials();
     expect((await store('PUT', key, signed(c, key), png)).status).toBe(200);
@@ -201,7 +284,7 @@ describe('reads', () => {
   });
 
   it('a missing key is 404', async () => {
-    expect((await store('GET', 'image/none.png')).status).toBe(404);
+    expect((await store('GET', 'image/20260501/1777622400009.png')).status).toBe(404);
   });
 });
 

@@ -12,7 +12,9 @@ import { sendRanged } from '../range.ts';
  * stand-in's own server (Chromium sends every *.localhost name here), so that
  * the app reaches a cross-origin host as it does the real store. Puts are
  * checked as the real store checks them: credentials this stand-in issued,
- * the signature over the headers received, the date, no overwriting.
+ * the signature over the headers received, the date; then as the policy on
+ * those credentials would: their own bucket, the app's prefixes and key
+ * shape (or the one key they were issued for), and never over an object.
  */
 
 /** How long issued credentials last unless a test shortens it. */
@@ -27,7 +29,10 @@ addSeedPart({
       secret TEXT NOT NULL,
       token TEXT NOT NULL,
       user_id INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL
+      expires_at INTEGER NOT NULL,
+      -- What the credentials may write: one bucket, and one key when they were issued for it.
+      bucket TEXT NOT NULL,
+      only_key TEXT
     );
     CREATE TABLE oss_objects (
       bucket TEXT NOT NULL,
@@ -84,15 +89,63 @@ export function storedImageSize(ctx: StandinContext, address: string): { width: 
   return (row && imageSize(row.data)) ?? { width: 0, height: 0 };
 }
 
-/** New short-lived credentials of `userId` that this store accepts. */
-export function issueCredentials(db: DB, userId: number): { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; Expiration: string } {
+/** The app's bucket: pictures, certification media and new videos. */
+export const APP_BUCKET = 'wevo';
+
+/** Where the app's own uploads go; a new video's key is named by the back-end instead. */
+export const APP_PREFIXES = ['image/', 'video_cert/'] as const;
+
+/** prefix + yyyyMMdd + "/" + epoch milliseconds + "." + extension, as the app makes its keys. */
+const APP_KEY = /^(?:image|video_cert)\/(\d{4})(\d{2})(\d{2})\/(\d{10,15})\.[A-Za-z0-9]{1,8}$/;
+
+/**
+ * Whether `key` has the app's shape. The date folder is the phone's local
+ * date, so the milliseconds may lie up to 14 hours before its midnight (UTC)
+ * and up to 36 hours after it.
+ */
+export function appKey(key: string): boolean {
+  const m = APP_KEY.exec(key);
+  if (!m) return false;
+  const day = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const d = new Date(day);
+  if (d.getUTCFullYear() !== Number(m[1]) || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) return false;
+  const ms = Number(m[4]);
+  return ms >= day - 14 * 3_600_000 && ms < day + 36 * 3_600_000;
+}
+
+/**
+ * New short-lived credentials of `userId` that this store accepts, for the
+ * app's bucket: under the app's prefixes, or for `onlyKey` alone.
+ */
+export function issueCredentials(
+  db: DB,
+  userId: number,
+  onlyKey?: string,
+): { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; Expiration: string } {
   const ttl = (db.prepare('SELECT ttl_ms FROM oss_settings WHERE id = 1').get() as { ttl_ms: number }).ttl_ms;
   const id = `STS.${randomBytes(10).toString('hex')}`;
   const secret = randomBytes(24).toString('base64');
   const token = randomBytes(32).toString('base64');
   const expires = Date.now() + ttl;
-  db.prepare('INSERT INTO oss_credentials (id, secret, token, user_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(id, secret, token, userId, expires);
+  db.prepare('INSERT INTO oss_credentials (id, secret, token, user_id, expires_at, bucket, only_key) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    id,
+    secret,
+    token,
+    userId,
+    expires,
+    APP_BUCKET,
+    onlyKey ?? null,
+  );
   return { AccessKeyId: id, AccessKeySecret: secret, SecurityToken: token, Expiration: new Date(expires).toISOString() };
+}
+
+/** Why the credentials may not write `key` into `bucket`, or undefined when they may (the policy a real back-end attaches). */
+export function policyRefusal(cred: { bucket: string; only_key: string | null }, bucket: string, key: string): string | undefined {
+  if (bucket !== cred.bucket) return 'The credentials are for another bucket';
+  if (cred.only_key !== null) return key === cred.only_key ? undefined : 'The credentials may write only the key they were issued for';
+  if (!APP_PREFIXES.some((p) => key.startsWith(p))) return `The credentials may write only under ${APP_PREFIXES.join(' and ')}`;
+  if (!appKey(key)) return 'The key is not of the form <prefix>yyyyMMdd/<milliseconds>.<extension>';
+  return undefined;
 }
 
 /** The store's origin for `bucket`, as the app reaches it. */
@@ -102,7 +155,7 @@ export function storeOrigin(ctx: StandinContext, bucket: string): string {
 
 /** "/api/oss/init": short-lived credentials for a signed-in user, as a bare object. */
 export function register(api: ApiRoutes): void {
-  api.on('oss/init', (req) => issueCredentials(req.ctx.db, requireUser(req).id));
+  api.write('oss/init', (req) => issueCredentials(req.ctx.db, requireUser(req).id));
   // Test controls.
   api.control('GET', 'oss/objects', ({ ctx }) =>
     (ctx.db.prepare('SELECT bucket, key, type, length(data) AS size, acl, class FROM oss_objects ORDER BY created_at, key').all() as object[]).map((r) => r),
@@ -184,7 +237,8 @@ export async function attachStore(app: FastifyInstance, ctx: StandinContext): Pr
 
     const auth = /^OSS ([^:\s]+):(\S+)$/.exec(headers['authorization'] ?? '');
     if (!auth) return xmlError(reply, 403, 'AccessDenied', 'The request carries no OSS signature');
-    const cred = ctx.db.prepare('SELECT * FROM oss_credentials WHERE id = ?').get(auth[1]) as { secret: string; token: string; expires_at: number } | undefined;
+    const cred = ctx.db.prepare('SELECT * FROM oss_credentials WHERE id = ?').get(auth[1]) as
+      { secret: string; token: string; expires_at: number; bucket: string; only_key: string | null } | undefined;
     if (!cred) return xmlError(reply, 403, 'InvalidAccessKeyId', 'The access key id was not issued by this store');
     if (headers['x-oss-security-token'] === undefined) return xmlError(reply, 403, 'InvalidSecurityToken', 'The security token is missing');
     if (headers['x-oss-security-token'] !== cred.token)
@@ -196,15 +250,13 @@ export async function attachStore(app: FastifyInstance, ctx: StandinContext): Pr
     const expected = signature(cred.secret, stringToSign('PUT', headers, `/${t.bucket}/${t.key}`));
     if (!sameSignature(expected, auth[2])) return xmlError(reply, 403, 'SignatureDoesNotMatch', 'The signature does not match the request headers');
 
-    const taken = ctx.db.prepare('SELECT 1 FROM oss_objects WHERE bucket = ? AND key = ?').get(t.bucket, t.key) !== undefined;
-    if (taken && headers['x-oss-forbid-overwrite'] === 'true') return xmlError(reply, 409, 'FileAlreadyExists', 'The object exists already');
+    const refused = policyRefusal(cred, t.bucket, t.key);
+    if (refused) return xmlError(reply, 403, 'AccessDenied', refused);
+
+    // Objects are never replaced: what an address served once it serves for good.
     const etag = `"${createHash('md5').update(data).digest('hex').toUpperCase()}"`;
-    ctx.db
-      .prepare(
-        `INSERT INTO oss_objects (bucket, key, type, acl, class, data, etag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, key) DO UPDATE SET type = excluded.type, acl = excluded.acl, class = excluded.class,
-         data = excluded.data, etag = excluded.etag, created_at = excluded.created_at`,
-      )
+    const stored = ctx.db
+      .prepare('INSERT OR IGNORE INTO oss_objects (bucket, key, type, acl, class, data, etag, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(
         t.bucket,
         t.key,
@@ -215,6 +267,11 @@ export async function attachStore(app: FastifyInstance, ctx: StandinContext): Pr
         etag,
         Date.now(),
       );
+    if (stored.changes === 0) {
+      // The store's own answer when the client forbade it (the app then takes the next millisecond).
+      if (headers['x-oss-forbid-overwrite'] === 'true') return xmlError(reply, 409, 'FileAlreadyExists', 'The object exists already');
+      return xmlError(reply, 403, 'AccessDenied', 'The credentials may not replace an existing object');
+    }
     return reply.status(200).header('ETag', etag).header('x-oss-request-id', randomBytes(12).toString('hex')).send();
   };
 

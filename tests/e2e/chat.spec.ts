@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { openChat, phone, post } from './helpers';
+import { openChat, phone, post, sendTyped } from './helpers';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
-async function type(page: Page, text: string) {
-  await topPage(page).getByTestId('chat-input').fill(text);
-  await topPage(page).getByTestId('send-button').click();
-}
 
 const bubbles = (page: Page) => topPage(page).getByTestId('bubble');
 
@@ -15,7 +10,7 @@ test.describe('one-to-one chat', () => {
   test('text, a picture and a file reach the peer at once; the peer offline gets them on signing in', async ({ browser, baseURL, standin }) => {
     const alice = await phone(browser, baseURL!, 'tok-alice');
     await openChat(alice, 2, 'Bob');
-    await type(alice, 'Hello Bob, see https://example.com');
+    await sendTyped(alice, 'Hello Bob, see https://example.com');
     await expect(bubbles(alice).last()).toContainText('Hello Bob');
     await expect(bubbles(alice).last().locator('a')).toHaveAttribute('href', 'https://example.com');
     // Every sent message carries the push record: the sender's name, and the conversation to open.
@@ -119,14 +114,14 @@ test.describe('message rules', () => {
     const line = topPage(bob).getByTestId('free-line');
     await expect(line).toHaveText('4 free message remaining today!');
     for (let i = 3; i >= 1; i--) {
-      await type(bob, `free ${i}`);
+      await sendTyped(bob, `free ${i}`);
       await expect(line).toHaveText(`${i} free message remaining today!`);
     }
-    await type(bob, 'last free');
+    await sendTyped(bob, 'last free');
     await expect(line).toHaveCount(0);
-    await type(bob, 'paid');
+    await sendTyped(bob, 'paid');
     await expect(bubbles(bob).last()).toContainText('paid');
-    await type(bob, 'too much');
+    await sendTyped(bob, 'too much');
     const dialog = bob.getByTestId('not-enough-dialog');
     await expect(dialog).toContainText('Account Diamonds:1.00');
     await bob.screenshot({ path: 'test-results/shots/not-enough.png' });
@@ -150,13 +145,13 @@ test.describe('message rules', () => {
 
     await topPage(alice).getByTestId('auto-tr').click();
     await expect(topPage(alice).getByTestId('auto-tr')).toHaveAttribute('aria-checked', 'true');
-    await type(alice, 'how are you');
+    await sendTyped(alice, 'how are you');
     // The typed text goes to the translator before anything is sent.
     await expect.poll(async () => (await standin.requests('chat/tr')).at(-1)?.body).toEqual({ content: 'how are you' });
     await expect(bubbles(alice).last()).not.toContainText('how are you');
 
     await standin.fault({ path: 'chat/tr', error: 1, msg: 'Translation is busy' });
-    await type(alice, 'keep me');
+    await sendTyped(alice, 'keep me');
     await expect(alice.getByText('Translation is busy')).toBeVisible();
     await expect(topPage(alice).getByTestId('chat-input')).toHaveValue('keep me');
     await expect(bubbles(alice).filter({ hasText: 'keep me' })).toHaveCount(0);

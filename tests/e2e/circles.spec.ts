@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, agreed, pngPicture, shellReady, topPage } from './fixtures';
+import { tapBanner } from './helpers';
 
 /** Opens `address` over the home tab for `token`'s user and waits for its page on top. */
 async function openAt(page: Page, signIn: (t: string) => Promise<void>, address: string, token = 'tok-bob') {
@@ -8,25 +9,6 @@ async function openAt(page: Page, signIn: (t: string) => Promise<void>, address:
   await page.goto(address);
   await shellReady(page);
   await expect(topPage(page)).toHaveAttribute('data-route', address.split('?')[0]);
-}
-
-/** The position of the banner the swipe shows, from its indicator. */
-const shownBanner = (page: Page) =>
-  page
-    .getByTestId('mine-banner-box')
-    .evaluate((box) => [...box.querySelectorAll('.van-swipe__indicator')].findIndex((i) => i.classList.contains('van-swipe__indicator--active')));
-
-/** One swipe to the left with a finger. */
-async function swipe(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const at = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 30) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(400);
 }
 
 const rows = (page: Page) => topPage(page).getByTestId('circle-row');
@@ -46,14 +28,8 @@ test.describe('the circle list', () => {
     await page.goto('/');
     await shellReady(page);
     await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
-    // The circles' banner is the fourth: swiped to with a finger.
-    const banner = page.getByTestId('mine-banner').nth(3);
-    await expect(page.getByTestId('mine-banner').first()).toBeVisible();
-    await expect(async () => {
-      if ((await shownBanner(page)) !== 3) await swipe(page, page.getByTestId('mine-banner-box'));
-      expect(await shownBanner(page)).toBe(3);
-    }).toPass({ timeout: 20_000 });
-    await banner.click();
+    // The circles' banner is the fourth: swiped to with a finger and tapped where it shows.
+    await tapBanner(page, 3);
     await expect(topPage(page)).toHaveAttribute('data-route', '/group/list');
     await expect(strip(page)).toHaveCount(2);
     await expect(strip(page).nth(0)).toContainText('English Corner');

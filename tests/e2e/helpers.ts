@@ -34,6 +34,12 @@ export async function typed(page: Page, address: string, route?: string) {
   if (route !== undefined) await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
 
+/** Types a text into the open chat and taps send. */
+export async function sendTyped(page: Page, text: string) {
+  await topPage(page).getByTestId('chat-input').fill(text);
+  await topPage(page).getByTestId('send-button').click();
+}
+
 /** Opens the chat with user `id`, shown as `name`, as a link into the app would. */
 export const openChat = (page: Page, id: number, name: string) => typed(page, `/chat?id=${id}&name=${encodeURIComponent(name)}`, '/chat');
 
@@ -92,4 +98,96 @@ export function readPng(buf: Buffer): { width: number; height: number; at(x: num
       return [px[i], px[i + 1], px[i + 2]];
     },
   };
+}
+
+/**
+ * Two taps on where `target` is, `gap` ms apart, with a finger or the mouse. The first waits for the
+ * control to be usable, as a click does; the second lands on whatever is there then, even on a control
+ * that has turned disabled meanwhile, as a person's quick second tap does.
+ */
+export async function doubleTap(page: Page, target: Locator, gap: number, by: 'mouse' | 'touch' = 'mouse') {
+  await expect(target).toBeVisible();
+  await expect(target).toBeEnabled();
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const tap = () => (by === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await tap();
+  await page.waitForTimeout(gap);
+  await tap();
+}
+
+/** The idempotency keys the stand-in kept for `path`, with how often each was answered again. */
+export async function keptKeys(origin: string, path: string): Promise<{ user_id: number; key: string; repeats: number }[]> {
+  return (await fetch(`${origin}/__standin/idempotency?path=${encodeURIComponent(path)}`)).json();
+}
+
+/**
+ * On the personal tab: swipes the banner carousel with a finger until the
+ * banner at `index` is in view, then taps it. Each gesture puts the finger
+ * down (which holds the carousel's own advance), looks which banner is under
+ * it, and lifts there (a tap) or drags on to the left (a swipe).
+ */
+export async function tapBanner(page: Page, index: number) {
+  const box = page.getByTestId('mine-banner-box');
+  await expect(page.getByTestId('mine-banner').first()).toBeAttached();
+  await box.scrollIntoViewIfNeeded();
+  const b = (await box.boundingBox())!;
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  const under = () =>
+    box.evaluate(
+      async (el, [px, py]) => {
+        // The finger stops a slide that was still moving: read the place once it has settled.
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const hit = document.elementFromPoint(px, py)?.closest('[data-testid="mine-banner"]');
+        return hit ? [...el.querySelectorAll('[data-testid="mine-banner"]')].indexOf(hit) : -1;
+      },
+      [x, y],
+    );
+  const count = await page.getByTestId('mine-banner').count();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number[] = []) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at.length ? [{ x: at[0], y: at[1] }] : [] });
+  const seen: number[] = [];
+  try {
+    for (let gesture = 0; gesture <= count * 2; gesture++) {
+      await touch('touchStart', [x, y]);
+      const shown = await under();
+      seen.push(shown);
+      if (shown === index) return await touch('touchEnd');
+      for (let i = 1; i <= 8; i++) await touch('touchMove', [x - i * 20, y]);
+      await touch('touchEnd');
+    }
+  } finally {
+    await cdp.detach();
+  }
+  throw new Error(`Banner ${index} never came into view; the banners under the finger were ${seen.join(', ')}`);
+}
+
+/** Waits until no layer is sliding or fading, so that a tap lands where the finger aims. */
+export const settled = (page: Page) => expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+
+/**
+ * The next request of back-end path `path` reaches the back-end, which acts on it, but its answer
+ * is lost on the way back (a dropped connection): the app hears nothing, as after a time-out.
+ */
+export async function loseAnswer(page: Page, path: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === `/api/${path}`,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
+/** From the goods page through the quantity sheet to the submit page, with `n` pieces; the preview may still be on its way. */
+export async function toSubmitPage(page: Page, n = 1) {
+  await topPage(page).getByTestId('goods-buy').click();
+  const sheet = page.getByTestId('sku-sheet');
+  await expect(sheet).toBeVisible();
+  for (let i = 1; i < n; i++) await sheet.locator('.van-stepper__plus').click();
+  await sheet.getByTestId('sku-confirm').click();
+  await expect(topPage(page).getByTestId('submit-amount')).toHaveText(`× ${n}`);
+  await settled(page);
 }

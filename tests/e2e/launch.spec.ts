@@ -1,4 +1,5 @@
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { tapBanner } from './helpers';
 
 test.describe('first start', () => {
   test('the agreement blocks back, and agreeing stores "2025" and starts the shell', async ({ page, standin }) => {
@@ -91,7 +92,7 @@ test.describe('later starts', () => {
     await page.goto('/');
     await shellReady(page);
     await page.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
-    await page.getByTestId('mine-banner').first().click();
+    await tapBanner(page, 0);
     await expect(topPage(page)).toHaveAttribute('data-route', '/message/message');
   });
 

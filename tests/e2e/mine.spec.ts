@@ -29,7 +29,7 @@ test.describe('the personal tab', () => {
     await expect(page.getByTestId('mine-flags').locator('img')).toHaveCount(2);
     // The member's background replaces the gradient.
     await expect(page.getByTestId('mine-bg')).toHaveAttribute('src', /^blob:/);
-    await expect(page.getByTestId('mine-banner')).toHaveCount(5);
+    await expect(page.getByTestId('mine-banner')).toHaveCount(9);
     await page.screenshot({ path: 'test-results/shots/mine-member.png' });
 
     await page.getByTestId('mine-copy').click();
@@ -70,7 +70,7 @@ test.describe('the personal tab', () => {
     await openMine(page);
     await expect(page.getByRole('button', { name: 'Click Sign In' })).toBeVisible();
     await expect(page.getByTestId('mine-avatar')).toHaveCount(0);
-    await expect(page.getByTestId('mine-banner')).toHaveCount(5);
+    await expect(page.getByTestId('mine-banner')).toHaveCount(9);
     expect((await standin.requests('user/main'))[0].headers.token ?? '').toBe('');
     await page.screenshot({ path: 'test-results/shots/mine-signed-out.png' });
 

@@ -209,7 +209,7 @@ test.describe('reporting a user', () => {
     await shot(page, 'user-report');
     await form.getByTestId('report-submit').click();
     const dialog = page.locator('.van-dialog');
-    await expect(dialog).toContainText('举报成功，我们会尽快处理');
+    await expect(dialog).toContainText('Reported. We will deal with it as soon as possible');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
     const sent = await standin.requests('user/report');

@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, agreed } from './fixtures';
 import { clampRect, cropAndCompress, targetSize } from '../../src/widget/cropImage';
+import { drawJpeg } from '../../src/utils/jpeg';
 
 /** Runs the app's crop-and-compress code in the browser on a picture drawn there. */
 async function cropInBrowser(page: Page, make: string, rect: object, quality: number) {
   const src = `(async () => {
     ${targetSize.toString()}
     ${clampRect.toString()}
+    ${drawJpeg.toString()}
     ${cropAndCompress.toString()}
     const input = await (${make})();
     const out = await cropAndCompress(input, ${JSON.stringify(rect)}, ${quality});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { phone, post, typed } from './helpers';
+import { phone, post, settled, toSubmitPage, typed } from './helpers';
 
 // The shop: the goods page and its quantity sheet, order submission and payment, the order list, the address book.
 
@@ -20,23 +20,9 @@ async function api(origin: string, token: string, path: string, body?: unknown) 
 const orders = async (origin: string, token: string) =>
   (await api(origin, token, 'order/list?type=all&page_size=100')).data as { id: number; status: number }[];
 
-/** Waits until no layer is sliding or fading. */
-const settled = (page: Page) => expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
-
 /** The goods page, opened over the shell as a link would. */
 async function openGoods(page: Page, id: number | string) {
   await typed(page, `/goods/detail?id=${id}`, '/goods/detail');
-}
-
-/** From the goods page through the quantity sheet to the submit page, with `n` pieces. */
-async function toSubmitPage(page: Page, n = 1) {
-  await topPage(page).getByTestId('goods-buy').click();
-  const sheet = page.getByTestId('sku-sheet');
-  await expect(sheet).toBeVisible();
-  for (let i = 1; i < n; i++) await sheet.locator('.van-stepper__plus').click();
-  await sheet.getByTestId('sku-confirm').click();
-  await expect(topPage(page).getByTestId('submit-amount')).toHaveText(`× ${n}`);
-  await settled(page);
 }
 
 /** Two taps on where `target` is, `gap` ms apart, as a finger would. */
@@ -90,14 +76,17 @@ test.describe('goods page', () => {
     await page.context().close();
   });
 
-  test('a refused id: a tap outside keeps the placeholder page, the button leaves it', async ({ browser, baseURL }) => {
+  test('a refused id: a tap outside keeps the page with the refusal and Buy off, the button leaves it', async ({ browser, baseURL }) => {
     const page = await phone(browser, baseURL!, BOB, { lang: 'en' });
     await typed(page, '/goods/detail?id=99');
     await expect(dialog(page)).toContainText('No such goods');
     await settled(page);
     await page.mouse.click(195, 60);
     await expect(topPage(page)).toHaveAttribute('data-route', '/goods/detail');
-    await expect(topPage(page).getByTestId('goods-price')).toHaveText('$0');
+    // No price of 0 to buy at: the refusal stays in its place, and Buy stays off.
+    await expect(topPage(page).getByTestId('goods-price')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('load-failed-text')).toHaveText('No such goods');
+    await expect(topPage(page).getByTestId('goods-buy')).toBeDisabled();
     await expect(topPage(page).getByTestId('goods-name')).toHaveText('');
 
     await typed(page, '/goods/detail?id=99');

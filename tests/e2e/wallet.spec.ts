@@ -38,6 +38,13 @@ async function payIn(page: Page, name: 'Pay' | 'Cancel' | 'Decline') {
 
 const checkout = (page: Page) => page.getByTestId('checkout-frame').contentFrame();
 
+/** The browser's Back, once a checkout's frame has moved on and closed: exactly one page goes. */
+async function backTo(page: Page, route: string, address = route) {
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
+}
+
 test.describe('recharge', () => {
   test('a package paid in the Alipay checkout adds its diamonds and bonus', async ({ browser, baseURL, standin }) => {
     const bob = await phone(browser, baseURL!, 'tok-bob');
@@ -62,6 +69,7 @@ test.describe('recharge', () => {
     await expect(bob.getByTestId('pay-sheet')).toHaveCount(0);
     await expect(page.getByTestId('recharge-balance')).toHaveText('785.0');
     expect((await user(standin.origin, 'tok-bob')).exp).toBe(785);
+    await backTo(bob, '/');
     await bob.context().close();
   });
 });
@@ -112,6 +120,7 @@ test.describe('the payment sheet', () => {
     await payIn(bob, 'Cancel');
     await expect(bob.getByTestId('checkout')).toHaveCount(0);
     await expect(sheet).toBeVisible();
+    await expect.poll(() => new URL(bob.url()).pathname).toBe('/mine/recharge');
     const orderId = ((await standin.requests('pay/pay'))[0].body as { id: string }).id;
     expect(await orderStatus(standin.origin, 'tok-bob', orderId)).toBe(0);
     expect((await user(standin.origin, 'tok-bob')).exp).toBe(25);
@@ -127,6 +136,7 @@ test.describe('the payment sheet', () => {
     expect(pays.map((r) => (r.body as { id: string; type: string }).type)).toEqual(['alipay', 'wxpay']);
     expect(new Set(pays.map((r) => (r.body as { id: string }).id))).toEqual(new Set([orderId]));
     expect(await orderStatus(standin.origin, 'tok-bob', orderId)).toBe(1);
+    await backTo(bob, '/');
     await bob.context().close();
   });
 
@@ -145,6 +155,10 @@ test.describe('the payment sheet', () => {
     await expect(bob.getByTestId('checkout')).toHaveCount(0);
     await expect(sheet).toBeVisible();
     expect((await user(standin.origin, 'tok-bob')).exp).toBe(25);
+    // Back closes the sheet, and the page beneath is where it was.
+    await backTo(bob, '/mine/recharge');
+    await expect(sheet).toHaveCount(0);
+    await topPage(bob).getByTestId('recharge-pay').click();
 
     await sheet.getByTestId('pay-confirm').click();
     await payIn(bob, 'Pay');
@@ -152,6 +166,7 @@ test.describe('the payment sheet', () => {
     await expect(bob.getByTestId('checkout')).toHaveCount(0);
     await expect(sheet).toHaveCount(0, { timeout: 3000 });
     await expect(topPage(bob).getByTestId('recharge-balance')).toHaveText('785.0');
+    await backTo(bob, '/');
     await bob.context().close();
   });
 });
@@ -196,11 +211,13 @@ test.describe('membership as a chat gift', () => {
     await ok.getByTestId('upgrade-ok-confirm').click();
     await expect(topPage(alice)).toHaveAttribute('data-route', '/chat');
     await expect(topPage(alice).getByTestId('custom-upgrade')).toHaveCount(1);
+    await expect.poll(() => new URL(alice.url()).pathname + new URL(alice.url()).search).toBe('/chat?id=2&name=Bob');
     await expect(topPage(bob).getByTestId('custom-upgrade')).toHaveCount(1, { timeout: 10_000 });
     const bobAfter = await user(standin.origin, 'tok-bob');
     expect(bobAfter.is_vip).toBe(1);
     expect(bobAfter.vip_time).not.toBe('');
     expect((await user(standin.origin, 'tok-alice')).vip_time).toBe(aliceBefore.vip_time);
+    await backTo(alice, '/');
     await alice.context().close();
     await bob.context().close();
   });

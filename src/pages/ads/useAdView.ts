@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, ref } from 'vue';
 import { closeToast, showLoadingToast } from 'vant';
 import 'vant/es/toast/style';
 import { adsEnd, adsStart } from '@/api/ads';
-import { errorText, moneyGuard, ReplyError } from '@/api/feedback';
+import { NETWORK_TEXT, errorText, moneyGuard, ReplyError } from '@/api/feedback';
 import { CANCEL, CONFIRM } from '@/constants/texts';
 import { AD_COUNTDOWN, AD_LEAVE_QUESTION, AD_VIEW_DONE, RETRY } from './texts';
 import { useBaseController } from '@/controller/BaseController';
@@ -102,7 +102,7 @@ export function useAdView() {
     if (out.kind === 'failed') closeToast();
     // Not reported: the reward waits for a retry of the same view.
     if (!isOpen()) return;
-    const answer = await adNotice({ title: errorText(out.kind === 'failed' ? out.error : undefined), confirmText: RETRY, cancelText: CANCEL });
+    const answer = await adNotice({ title: out.kind === 'failed' ? errorText(out.error) : NETWORK_TEXT, confirmText: RETRY, cancelText: CANCEL });
     if (answer === 'confirm' && isOpen()) void toEnd();
   }
 

@@ -4,8 +4,9 @@ import 'vant/es/action-sheet/style';
 import 'vant/es/dialog/style';
 import { S } from '@/generated/l10n';
 import { navigator } from '@/router/navigator';
-import { useCloser } from '@/router/useCloser';
+import { dialogLayer, sheetLayer, useCloser } from '@/router/useCloser';
 import { DELETE } from '@/constants/texts';
+import * as colours from '@/styles/colours';
 import { AI_SAVE } from './texts';
 
 // eslint-disable-next-line vue/one-component-per-file -- small layers private to the result page
@@ -13,19 +14,13 @@ const MoreSheet = defineComponent({
   name: 'AiMoreSheet',
   setup() {
     const close = useCloser();
-    const actions: ActionSheetAction[] = [{ name: AI_SAVE }, { name: DELETE, color: '#ee0a24' }];
+    const actions: ActionSheetAction[] = [{ name: AI_SAVE }, { name: DELETE, color: colours.danger }];
     return () =>
       h(ActionSheet, {
-        show: true,
+        ...sheetLayer(close),
         actions,
         class: 'ai-more-sheet',
-        overlayStyle: { background: 'transparent' },
-        closeOnPopstate: false,
-        safeAreaInsetBottom: true,
         onSelect: (_a: ActionSheetAction, index: number) => close(index === 0 ? 'save' : 'delete'),
-        'onUpdate:show': (v: boolean) => {
-          if (!v) close();
-        },
       });
   },
 });
@@ -38,18 +33,10 @@ const ConfirmDel = defineComponent({
     const s = S.current;
     return () =>
       h(Dialog, {
-        show: true,
+        ...dialogLayer(close),
         title: s.confirmDel,
-        showCancelButton: true,
         cancelButtonText: s.cancel,
         confirmButtonText: s.confirm,
-        overlayStyle: { background: 'transparent' },
-        closeOnPopstate: false,
-        onConfirm: () => close(true),
-        onCancel: () => close(false),
-        'onUpdate:show': (v: boolean) => {
-          if (!v) close(false);
-        },
       });
   },
 });

@@ -34,8 +34,9 @@ describe('makePicture', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['a refusal', envelope(1, '次数已用完'), '次数已用完'],
-    ['a refusal without words', envelope(1), '网络异常，请重试'],
-    ['a malformed record', envelope(0, '', { id: 9 }), '网络异常，请重试'],
+    ['a refusal without words', envelope(1), 'The picture could not be made'],
+    ['a malformed record', envelope(0, '', { id: 9 }), 'The picture could not be made'],
+    ['an answer that is not JSON', { body: '{"error": 0, "data": ' }, 'The picture could not be made'],
     ['an error status with an envelope', { status: 500, body: { error: 500, msg: '服务器忙', data: null } }, '服务器忙'],
     ['no answer at all', timedOut, 'No answer yet: look in History to see whether the picture is being made'],
   ])('%s: its toast', async (_what, reply, toast) => {

@@ -46,9 +46,18 @@ describe('sign-in page failures', () => {
     expect(w.find('[data-testid="get-code"]').classes()).not.toContain('counting');
   });
 
+  // An answer that cannot be read is no network fault: the general failure text.
   it.each([
-    ...failures,
-    ['a known user map the record refuses', envelope(0, '', { new: false, data: { id: 'x' } }), '网络异常，请重试'] as [string, FakeAnswer, string],
+    ...failures.map(([what, answer, text]): [string, FakeAnswer, string] => [
+      what,
+      answer,
+      what === 'an HTTP failure without one' ? 'Something went wrong, please try again' : text,
+    ]),
+    ['a known user map the record refuses', envelope(0, '', { new: false, data: { id: 'x' } }), 'Something went wrong, please try again'] as [
+      string,
+      FakeAnswer,
+      string,
+    ],
   ])('sign-in, %s: the error toast says %s and nothing is stored', async (_what, answer, text) => {
     api.on('auth/smsLogin', answer);
     const w = await filled();

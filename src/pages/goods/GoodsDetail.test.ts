@@ -56,14 +56,21 @@ describe('goods page', () => {
   });
 
   it.each([
-    ['a lost answer', networkDown],
-    ['a map without a price', envelope(0, '', { ...goods, price: undefined })],
-  ])('%s keeps the placeholder, quietly', async (_what, answer) => {
+    ['a lost answer', networkDown, '网络异常，请重试'],
+    ['a map without a price', envelope(0, '', { ...goods, price: undefined }), 'Could not be loaded'],
+  ])('%s shows why with a retry, never a zero price, and Buy stays off', async (_what, answer, text) => {
     api.on('goods/detail', answer);
     void navigator.toNamed('/goods/detail?id=5');
     await settle();
-    expect(find('goods-price').text()).toBe('$0');
+    expect(wrapper.find('[data-testid="goods-price"]').exists()).toBe(false);
+    expect(find('load-failed-text').text()).toBe(text);
+    expect(find('goods-buy').attributes('disabled')).toBeDefined();
     expect(navigator.top?.path).toBe('/goods/detail');
+    api.on('goods/detail', envelope(0, '', goods));
+    await find('load-retry').trigger('click');
+    await settle();
+    expect(find('goods-price').text()).toBe(`$${goods.price}`);
+    expect(find('goods-buy').attributes('disabled')).toBeUndefined();
   });
 
   it('without an id asks nothing', async () => {

@@ -37,9 +37,9 @@ const circle = {
 describe("a circle's page", () => {
   it.each([
     ['a refusal shows its words', envelope(1, 'This circle was dissolved', null), 'This circle was dissolved'],
-    ['a refusal without words', envelope(1, '', null), '网络异常，请重试'],
+    ['a refusal without words', envelope(1, '', null), 'Something went wrong, please try again'],
     ['no answer', networkDown, '网络异常，请重试'],
-    ['a circle that cannot be read', envelope(0, '', { id: 'x' }), '网络异常，请重试'],
+    ['a circle that cannot be read', envelope(0, '', { id: 'x' }), 'Something went wrong, please try again'],
   ])('%s: the loading ends, no posts are asked', async (_what, answer, text) => {
     api.on('group/detail', answer);
     void navigator.toNamed('/group/detail?id=7');
@@ -49,11 +49,13 @@ describe("a circle's page", () => {
     expect(api.last('group/topicList')).toBeUndefined();
   });
 
-  it('without an id asks nothing', async () => {
+  it('without an id shows its empty state and asks nothing', async () => {
     void navigator.toNamed('/group/detail');
     await wait(50);
     expect(api.last('group/detail')).toBeUndefined();
-    expect(w.find('[data-testid="detail-fail"]').exists()).toBe(true);
+    expect(api.last('group/topicList')).toBeUndefined();
+    expect(w.find('[data-testid="detail-fail"]').exists()).toBe(false);
+    expect(w.find('[data-testid="detail-none"]').exists()).toBe(true);
   });
 
   it('shows the circle, then asks its first page of new posts', async () => {

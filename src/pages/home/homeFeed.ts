@@ -8,6 +8,7 @@ import { useBaseController } from '@/controller/BaseController';
 import { readList } from '@/utils/readList';
 import { usePagedList, type PagedList } from '@/utils/usePagedList';
 import { box, StoreKeys } from '@/utils/box';
+import { storedToken } from '@/utils/storedUser';
 
 /** The city shown when neither the stored location nor the back-end names one. */
 export const UNKNOWN_CITY = '？';
@@ -53,6 +54,8 @@ export function useHomeFeed() {
 
   let consoleRunning = false;
   let again = false;
+  /** The sign-in the last console was asked with: its strip is that user's. */
+  let askedWith: unknown;
 
   function applyConsole(data: unknown): void {
     if (typeof data !== 'object' || data === null) throw new Error('index/console: "data" is not a map');
@@ -71,6 +74,7 @@ export function useHomeFeed() {
       return;
     }
     consoleRunning = true;
+    askedWith = storedToken();
     try {
       const reply = await homeConsole();
       if (reply.error === 0) applyConsole(reply.data);
@@ -85,6 +89,11 @@ export function useHomeFeed() {
       again = false;
       await loadData();
     }
+  }
+
+  /** Whether the strip was asked for another sign-in than the one stored now. */
+  function askedForAnother(): boolean {
+    return storedToken() !== askedWith;
   }
 
   /** The first load: once, whether or not a location is stored. */
@@ -111,5 +120,5 @@ export function useHomeFeed() {
   /** The list as the page's scroller drives it: its pull and first load are the home tab's. */
   const feed: PagedList<TopicModel> = { ...list, start, refresh: () => loadData(true) };
 
-  return { groups, topUsers, groupId, selected, list, feed, loadData, start, selectGroup, removeRow, updateRow };
+  return { groups, topUsers, groupId, selected, list, feed, loadData, start, selectGroup, removeRow, updateRow, askedForAnother };
 }

@@ -131,7 +131,7 @@ describe('recharge page', () => {
 });
 
 describe('bills page', () => {
-  it.each<[string, () => void, string[], string[]]>([
+  it.each<[string, () => void, string[], string]>([
     [
       'movements in the back-end’s order',
       () =>
@@ -144,19 +144,24 @@ describe('bills page', () => {
           ]),
         ),
       ['-5.0', '+5.0', ''],
-      [],
+      '',
     ],
-    ['a refusal: the empty page', () => api.on('user/bills', envelope(1, 'No', null)), [], []],
-    ['a lost answer: the empty page and the network text', () => api.on('user/bills', networkDown), [], ['网络异常，请重试']],
-  ])('%s', async (_w, script, amounts, toasts) => {
+    ['no movements: the empty page', () => api.on('user/bills', envelope(0, '', [])), [], ''],
+    // A failed load is never shown as "no movements": the failure and a retry, without a toast.
+    ['a refusal: its words', () => api.on('user/bills', envelope(1, 'No', null)), [], 'No'],
+    ['a lost answer: the network text', () => api.on('user/bills', networkDown), [], '网络异常，请重试'],
+    ['a malformed answer: the failure', () => api.on('user/bills', envelope(0, '', { rows: [] })), [], '*'],
+  ])('%s', async (_w, script, amounts, failure) => {
     const Bills = (await import('./Bills.vue')).default;
     script();
     void navigator.to(Bills, {}, { name: '/mine/bills' });
     await flushPromises();
     expect(all('bill-amount').map((a) => a.text())).toEqual(amounts);
-    expect(one('bills-none').exists()).toBe(amounts.length === 0);
+    expect(one('bills-none').exists()).toBe(amounts.length === 0 && failure === '');
+    expect(one('list-failure').exists()).toBe(failure !== '');
+    if (failure !== '' && failure !== '*') expect(one('list-failure').text()).toContain(failure);
     expect(wrapper.text()).toContain('系统只保留最近100条记录');
-    expect(ui.showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(ui.showToast).not.toHaveBeenCalled();
   });
 });
 
@@ -177,7 +182,7 @@ describe('cash-out page', () => {
       'accepted: success mark and a refresh',
       () => api.once('user/cash', envelope(0, 'Requested', null)),
       () => {
-        expect(ui.showSuccessToast).toHaveBeenCalledWith('Requested');
+        expect(ui.showSuccessToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Requested' }));
         expect(api.to('user/info').length).toBeGreaterThan(0);
       },
     ],
@@ -185,7 +190,7 @@ describe('cash-out page', () => {
       'refused: error mark, no refresh',
       () => api.once('user/cash', envelope(1, 'Not enough', null)),
       () => {
-        expect(ui.showFailToast).toHaveBeenCalledWith('Not enough');
+        expect(ui.showFailToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Not enough' }));
         expect(api.to('user/info')).toHaveLength(0);
       },
     ],

@@ -55,7 +55,7 @@ describe('payment sheet', () => {
     const held = api.hold('pay/detail');
     void navigator.to(Pay, { id: '7' }, { kind: 'sheet' });
     await flushPromises();
-    expect(one('pay-amount').text()).toBe('$');
+    expect(one('pay-amount').text()).toBe('');
     expect(one('pay-confirm').attributes('disabled')).toBeDefined();
     expect(wrapper.findAll('.van-radio__icon--checked')).toHaveLength(1);
     expect(one('pay-paypal').find('.van-radio__icon--checked').exists()).toBe(true);
@@ -66,15 +66,21 @@ describe('payment sheet', () => {
     expect(api.last('pay/detail')?.query).toEqual({ id: '7' });
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['a refused detail: no message', () => api.on('pay/detail', envelope(1, 'No such order')), []],
-    ['a lost detail: the network text', () => api.on('pay/detail', networkDown), ['网络异常，请重试']],
-  ])('%s, "$" alone and the button disabled', async (_w, script, toasts) => {
+  it.each<[string, () => void, string]>([
+    ['a refused detail: its words', () => api.on('pay/detail', envelope(1, 'No such order')), 'No such order'],
+    ['a lost detail: the network text', () => api.on('pay/detail', networkDown), '网络异常，请重试'],
+    ['a detail that cannot be read: the sheet’s own text', () => api.on('pay/detail', envelope(0, '', { id: 7 })), 'Could not be loaded'],
+  ])('%s in place of the amount, never a bare "$", and the button disabled', async (_w, script, text) => {
     script();
     await open();
-    expect(one('pay-amount').text()).toBe('$');
+    expect(wrapper.find('[data-testid="pay-amount"]').exists()).toBe(false);
+    expect(one('load-failed-text').text()).toBe(text);
     expect(one('pay-confirm').attributes('disabled')).toBeDefined();
-    expect(ui.showToast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    api.on('pay/detail', envelope(0, '', detail));
+    await one('load-retry').trigger('click');
+    await flushPromises();
+    expect(one('pay-amount').text()).toBe('$68');
+    expect(one('pay-confirm').attributes('disabled')).toBeUndefined();
   });
 
   it.each<[string, AlipayResult | WechatResponse, 'alipay' | 'wechat', boolean]>([

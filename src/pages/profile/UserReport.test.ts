@@ -63,7 +63,7 @@ describe('UserReport', () => {
     ['no connection', networkDown, '网络异常，请重试'],
     ['a time-out', timedOut, '网络异常，请重试'],
     ['an HTTP failure with an envelope', { status: 500, body: { error: 1, msg: 'Try later' } }, 'Try later'],
-    ['an HTTP failure without one', { status: 502, body: '<html>' }, '网络异常，请重试'],
+    ['an HTTP failure without one', { status: 502, body: '<html>' }, 'Something went wrong, please try again'],
   ])('after %s the loading indicator closes and the toast says so in our words', async (_what, answer, text) => {
     api.on('user/report', answer);
     await report('spam');

@@ -112,17 +112,20 @@ describe('task page', () => {
     expect(ui.showToast).toHaveBeenCalledWith('您没有安装微信，无法分享');
   });
 
-  it('the video task runs the posting flow as the task caller and reloads once it has ended', async () => {
-    let end!: () => void;
-    posting.postVideo.mockReset().mockReturnValue(new Promise<void>((r) => (end = r)));
+  it.each([
+    ['the publish page closed', true, 2],
+    ['nothing was picked', false, 1],
+  ])('the video task runs the posting flow as the task caller; %s: %s task loads', async (_what, shown, loads) => {
+    let end!: (shown: boolean) => void;
+    posting.postVideo.mockReset().mockReturnValue(new Promise<boolean>((r) => (end = r)));
     api.on('task/info', envelope(0, '', { list: [task('video')], today: 0, total: 0 }));
     await mountPage();
     await wrapper.find('[data-type="video"] [data-testid="task-btn"]').trigger('click');
     await flushPromises();
     expect(posting.postVideo).toHaveBeenCalledWith('task');
     expect(api.to('task/info')).toHaveLength(1);
-    end();
+    end(shown);
     await flushPromises();
-    expect(api.to('task/info')).toHaveLength(2);
+    expect(api.to('task/info')).toHaveLength(loads);
   });
 });

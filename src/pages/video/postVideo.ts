@@ -31,9 +31,10 @@ export function postingCity(caller: PostVideoCaller): string {
 
 /**
  * The video-posting flow: pick a video, make its first cover and open the
- * publish page. Resolves once that page has closed (or nothing was picked).
+ * publish page. Resolves once that page has closed, with true, or with false
+ * when it never opened (nothing picked, or the video could not be prepared).
  */
-export async function postVideo(caller: PostVideoCaller): Promise<void> {
+export async function postVideo(caller: PostVideoCaller): Promise<boolean> {
   const tab = caller === 'tab';
   let loading = false;
   let closed: Promise<unknown> | undefined;
@@ -45,7 +46,7 @@ export async function postVideo(caller: PostVideoCaller): Promise<void> {
         showLoadingToast({ forbidClick: true, duration: 0 });
       },
     });
-    if (!asset) return;
+    if (!asset) return false;
     const coverPath = writeCover(await firstCover(asset.path, asset.width, asset.height));
     const props: VideoAddProps = { coverPath, videoPath: asset.path, city: postingCity(caller), width: asset.width, height: asset.height };
     closed = navigator.to(VideoAdd, { ...props }, { name: '/video/add' });
@@ -54,5 +55,7 @@ export async function postVideo(caller: PostVideoCaller): Promise<void> {
   } finally {
     if (loading) closeToast();
   }
+  if (closed === undefined) return false;
   await closed;
+  return true;
 }

@@ -11,5 +11,3 @@ export const DELETE_FAILED = '删除失败';
 export const RECOMMENDED_GOODS = '推荐商品';
 /** The chip of a video's outside link. */
 export const VIEW_DETAILS = '查看详情';
-/** The tags' retry when none could be loaded. */
-export const RETRY = '重试';

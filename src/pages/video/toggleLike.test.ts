@@ -26,8 +26,20 @@ describe('toggleLike', () => {
       { id: 4, isLike: false, likes: 3 },
       'Account frozen',
     ],
-    ['a like refused without words', { id: 4, isLike: false, likes: 3 }, envelope(1, ''), { id: 4, isLike: false, likes: 3 }, NETWORK_TEXT],
-    ['an unlike refused without words', { id: 4, isLike: true, likes: 7 }, envelope(-1, ''), { id: 4, isLike: true, likes: 7 }, NETWORK_TEXT],
+    [
+      'a like refused without words',
+      { id: 4, isLike: false, likes: 3 },
+      envelope(1, ''),
+      { id: 4, isLike: false, likes: 3 },
+      'Something went wrong, please try again',
+    ],
+    [
+      'an unlike refused without words',
+      { id: 4, isLike: true, likes: 7 },
+      envelope(-1, ''),
+      { id: 4, isLike: true, likes: 7 },
+      'Something went wrong, please try again',
+    ],
     ['a like without a connection', { id: 4, isLike: false, likes: 0 }, networkDown, { id: 4, isLike: false, likes: 0 }, NETWORK_TEXT],
     ['a like timed out', { id: 4, isLike: false, likes: 2 }, timedOut, { id: 4, isLike: false, likes: 2 }, NETWORK_TEXT],
     [

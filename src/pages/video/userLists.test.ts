@@ -56,13 +56,15 @@ describe.each([
   { name: 'MyTopic', path: 'topic/myList', page: () => MyTopic, row: topic, empty: 'No Posts', emptyId: 'my-topic-empty', rowId: 'topic-item' },
   { name: 'MyVideo', path: 'video/myList', page: () => MyVideo, row: video, empty: 'No videos', emptyId: 'my-video-empty', rowId: 'my-video-cell' },
 ])('$name and its empty text', ({ path, page, row, empty, emptyId, rowId }) => {
-  it.each<[string, FakeAnswer | 'held', boolean, number]>([
-    ['before the answer', 'held', false, 0],
-    ['error 0, no rows', envelope(0, '', []), true, 0],
-    ['error 0, rows (one malformed, left out)', envelope(0, '', [row(1), { id: 'x' }, row(2)]), false, 2],
-    ['a refusal', envelope(1, 'no'), false, 0],
-    ['no answer', networkDown, false, 0],
-  ])('%s', async (_what, answer, shown, rows) => {
+  // A failure is said in place of the rows, with a retry: never as the empty text, never as a toast.
+  it.each<[string, FakeAnswer | 'held', boolean, number, boolean]>([
+    ['before the answer', 'held', false, 0, false],
+    ['error 0, no rows', envelope(0, '', []), true, 0, false],
+    ['error 0, rows (one malformed, left out)', envelope(0, '', [row(1), { id: 'x' }, row(2)]), false, 2, false],
+    ['a refusal', envelope(1, 'no'), false, 0, true],
+    ['no answer', networkDown, false, 0, true],
+    ['data not a list', envelope(0, '', { rows: [] }), false, 0, true],
+  ])('%s', async (_what, answer, shown, rows, failed) => {
     if (answer === 'held') api.hold(path);
     else api.on(path, answer);
     const w = mount(page(), { props: { userId: '7' }, attachTo: document.body });
@@ -71,6 +73,7 @@ describe.each([
     expect(w.find(`[data-testid="${emptyId}"]`).exists()).toBe(shown);
     if (shown) expect(w.find(`[data-testid="${emptyId}"]`).text()).toBe(empty);
     expect(w.findAll(`[data-testid="${rowId}"]`)).toHaveLength(rows);
+    expect(w.find('[data-testid="list-failure"]').exists()).toBe(failed);
     expect(ui.showToast).not.toHaveBeenCalled();
     w.unmount();
   });

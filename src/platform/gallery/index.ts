@@ -1,3 +1,4 @@
+import { drawJpeg } from '@/utils/jpeg';
 /**
  * Saving a picture to the phone's gallery. A browser has no gallery: the
  * picture is re-encoded as a JPEG and handed to the browser as a download,
@@ -34,12 +35,6 @@ async function decode(bytes: Blob): Promise<{ draw: CanvasImageSource; width: nu
   }
 }
 
-function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', quality),
-  );
-}
-
 /** Hands `blob` to the browser as a download named `fileName`. */
 export function download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
@@ -60,16 +55,7 @@ export const browserGallery: Gallery = {
     const pic = await decode(bytes);
     try {
       if (pic.width === 0 || pic.height === 0) throw new Error('The picture is empty');
-      const canvas = document.createElement('canvas');
-      canvas.width = pic.width;
-      canvas.height = pic.height;
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('No canvas');
-      // JPEG has no transparency: clear parts become white, not black.
-      g.fillStyle = '#fff';
-      g.fillRect(0, 0, canvas.width, canvas.height);
-      g.drawImage(pic.draw, 0, 0);
-      download(await toJpeg(canvas, Math.min(100, Math.max(0, quality)) / 100), `${name}.jpg`);
+      download(await drawJpeg(pic.width, pic.height, (g) => g.drawImage(pic.draw, 0, 0), quality), `${name}.jpg`);
     } finally {
       pic.close();
     }

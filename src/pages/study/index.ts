@@ -1,0 +1,2 @@
+// What other features import of the study feature.
+export { default as StudyLang } from './StudyLang.vue';
