@@ -10,9 +10,11 @@ import { gzipSync } from 'node:zlib';
 const here = import.meta.dirname ?? dirname(fileURLToPath(import.meta.url));
 
 // The aim is 120 KB of JS. The first screen is below it today, and the check
-// holds it where it stands (BUDGET): it may shrink, never grow back.
+// holds it close to where it stands (BUDGET), so that growth is a decision: raised
+// once, by 1 KB, for the navigator's own history entries, widgets that measure when
+// shown, and the texts of failed loads.
 export const TARGET = { js: 120 * 1024, css: 30 * 1024 };
-export const BUDGET = { js: 115 * 1024, css: 30 * 1024 };
+export const BUDGET = { js: 116 * 1024, css: 30 * 1024 };
 
 /**
  * Chunks that load before the cover leaves, besides the entry: the shell and
