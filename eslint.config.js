@@ -8,7 +8,7 @@ const transportMessage = 'Call the api module of the domain (src/api/<domain>.ts
 const transportPattern = { group: ['@/api/Api', '**/api/Api'], message: transportMessage };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'components.d.ts', 'test-results/', 'playwright-report/', '.data/'] },
+  { ignores: ['dist/', 'dist-*/', 'shots/', 'node_modules/', 'components.d.ts', 'test-results/', 'playwright-report/', '.data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,6 +1,7 @@
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
-test.describe('first start', () => {
+test.describe('first start', { tag: SLOW_CLOCK }, () => {
   test('the agreement blocks back, and agreeing stores "2025" and starts the shell', async ({ page, standin }) => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
@@ -36,7 +37,7 @@ test.describe('first start', () => {
   });
 });
 
-test.describe('later starts', () => {
+test.describe('later starts', { tag: SLOW_CLOCK }, () => {
   test('the cover stays while the configuration fails and goes when it answers', async ({ page, standin }) => {
     await standin.fault({ path: 'index/config', status: 500, times: 2 });
     await agreed(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, stored } from './fixtures';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
 const tabs = (page: Page) => page.locator('.curved-bar').getByRole('tab');
 
@@ -10,7 +11,7 @@ async function exitWith(page: Page, digits: string) {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
 }
 
-test.describe('youth mode', () => {
+test.describe('youth mode', { tag: SLOW_CLOCK }, () => {
   test('turned on with four digits: three tabs, no way back, the digits not stored; then left with a wrong and a right password', async ({ page, signIn }) => {
     await signIn('tok-bob');
     await agreed(page);
