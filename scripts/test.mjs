@@ -26,6 +26,6 @@ step('unit tests', 'npx', ['vitest', 'run']);
 step('build', 'npx', ['vite', 'build']);
 step('first-screen byte budget', 'node', ['scripts/budget.mjs', 'dist']);
 // The e2e suite runs on a second build with short waits; the tests about the waits run on dist/.
-step('e2e build (short waits)', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], E2E_BUILD_ENV);
+step('e2e build (short waits)', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'error'], E2E_BUILD_ENV);
 step('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, E2E_FAST_DIST: 'dist-e2e' });
 console.log('\n✓ all checks passed');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage, type StandinHandle } from './fixtures';
+import { test, expect, agreed, coverGone, stored, shellReady, topPage, type StandinHandle } from './fixtures';
 import { phone, post, typed } from './helpers';
 
 /** Signed out, the shell's first requests are refused and open the sign-in page: leave it. */
@@ -146,7 +146,7 @@ test.describe('addresses and reloads', () => {
     expect(new URL(alice.url()).searchParams.get('name')).toBe('Bob');
 
     await alice.reload();
-    await shellReady(alice).catch(() => undefined);
+    await coverGone(alice);
     await expect(topPage(alice)).toHaveAttribute('data-route', '/chat');
     await expect(topPage(alice).locator('.bar-title')).toHaveText('Bob');
     await expect(topPage(alice).getByTestId('bubble').filter({ hasText: 'still here after a reload' })).toBeVisible();

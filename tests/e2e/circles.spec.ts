@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, agreed, pngPicture, shellReady, topPage } from './fixtures';
+import { doubleTap } from './helpers';
 
 /** Opens `address` over the home tab for `token`'s user and waits for its page on top. */
 async function openAt(page: Page, signIn: (t: string) => Promise<void>, address: string, token = 'tok-bob') {
@@ -224,8 +225,7 @@ test('one request at a time: a second tap on join or create sends nothing; a cre
   await openAt(page, signIn, '/group/list');
   await standin.fault({ path: 'group/join', delayMs: 800 });
   const join = rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join');
-  await join.click();
-  await join.click({ force: true });
+  await doubleTap(join);
   await expect(join).toHaveText('Followed');
   expect(await standin.requests('group/join')).toHaveLength(1);
 
@@ -241,8 +241,7 @@ test('one request at a time: a second tap on join or create sends nothing; a cre
   await expect(top.getByTestId('group-logo-picture')).toHaveAttribute('src', /^blob:/);
   await top.getByTestId('group-intro').fill('We sing songs.');
   await standin.fault({ path: 'group/create', delayMs: 600, body: { error: 0, msg: 'Created', data: null } });
-  await top.getByTestId('group-create').click();
-  await top.getByTestId('group-create').dispatchEvent('click');
+  await doubleTap(top.getByTestId('group-create'));
   await expect(page.locator('.van-toast', { hasText: 'Created' })).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', '/group/list');
   expect(await standin.requests('group/create')).toHaveLength(1);

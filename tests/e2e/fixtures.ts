@@ -105,9 +105,14 @@ export async function stored(page: Page, values: Record<string, unknown>): Promi
   }, values);
 }
 
+/** Waits until the cover has gone, whatever page shows then. */
+export async function coverGone(page: Page): Promise<void> {
+  await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 10_000 });
+}
+
 /** Waits until the cover has gone and the shell shows. */
 export async function shellReady(page: Page): Promise<void> {
-  await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 10_000 });
+  await coverGone(page);
   await expect(page.locator('.curved-bar')).toBeVisible();
 }
 

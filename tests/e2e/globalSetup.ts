@@ -12,7 +12,7 @@ export default function globalSetup() {
   if (!existsSync(join(prod, 'index.html'))) throw new Error(`No production build in ${prod}/: run \`npx vite build\` first.`);
   if (process.env.E2E_FAST_DIST) return;
   const dir = mkdtempSync(join(tmpdir(), 'wevo-e2e-dist-'));
-  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, ...E2E_BUILD_ENV },
   });

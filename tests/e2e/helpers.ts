@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { expect, agreed, coverGone, stored, shellReady, topPage } from './fixtures';
 
 // What several specs do the same way: a second phone, the stand-in's controls, links into the app.
 
@@ -29,7 +29,8 @@ export async function phone(browser: Browser, baseURL: string, token: string, ex
 export async function typed(page: Page, address: string, route?: string) {
   await page.evaluate((a) => history.pushState(null, '', a), address);
   await page.reload();
-  await shellReady(page).catch(() => undefined);
+  // The page opened may cover the shell's bar.
+  await coverGone(page);
   if (route !== undefined) await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
 
@@ -46,4 +47,24 @@ export async function pullDown(page: Page, target: Locator) {
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 25) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Two taps on `target` as an impatient finger makes them: the first a click (the control visible,
+ * on top, enabled), the second `gap` ms later (or once `gap` settles) on the same point, on whatever
+ * is on top there by then: the control itself, perhaps disabled now, or what covers it. The only
+ * way the specs tap past Playwright's checks; it returns one more tap at that point, for a tap
+ * while the page closes.
+ */
+export async function doubleTap(target: Locator, gap: number | Promise<unknown> = 0): Promise<() => Promise<void>> {
+  const page = target.page();
+  await target.click();
+  // Where the first tap landed, measured at once: the control has not moved since.
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const tap = () => page.mouse.click(x, y);
+  // A finger's rhythm, not a wait for the page.
+  await (typeof gap === 'number' ? page.waitForTimeout(gap) : gap);
+  await tap();
+  return tap;
 }

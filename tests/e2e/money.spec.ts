@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { openChat, phone } from './helpers';
+import { doubleTap, openChat, phone } from './helpers';
 import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
 // Calls that move diamonds: a quick second tap and a lost answer must never charge twice.
@@ -8,15 +8,6 @@ import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 async function moreItem(page: Page, label: string) {
   await topPage(page).getByTestId('more-button').click();
   await topPage(page).getByTestId('more-panel').getByText(label, { exact: true }).click();
-}
-
-/** Two taps on where `target` is, `gap` ms apart (or once `gap` settles), as a finger would: the second lands on whatever is there then. */
-async function doubleTap(page: Page, target: Locator, gap: number | Promise<unknown>) {
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await (typeof gap === 'number' ? page.waitForTimeout(gap) : gap);
-  await page.mouse.click(x, y);
 }
 
 const balance = async (origin: string, token: string) => Number((await (await fetch(`${origin}/__standin/user?token=${token}`)).json()).exp);
@@ -38,7 +29,7 @@ test.describe('money moves once', () => {
     await moreItem(alice, 'Diamonds');
     const dialog = alice.getByTestId('send-exp');
     await dialog.getByTestId('send-exp-amount').fill('20');
-    await doubleTap(alice, dialog.getByTestId('send-exp-confirm'), 80);
+    await doubleTap(dialog.getByTestId('send-exp-confirm'), 80);
     await expect(topPage(alice).getByTestId('custom-exp').last()).toHaveText('Reward 20 Diamonds');
     await alice.waitForTimeout(500);
     expect(await standin.requests('chat/sendExp')).toHaveLength(1);
@@ -59,7 +50,6 @@ test.describe('money moves once', () => {
     // so the second tap is timed from the answer: the sheet is fading out then.
     const answered = alice.waitForResponse((r) => r.url().includes('/api/chat/sendGift'));
     await doubleTap(
-      alice,
       sheet.getByTestId('gift-give').first(),
       answered.then(() => alice.waitForTimeout(10)),
     );

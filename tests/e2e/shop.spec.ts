@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { phone, post, typed } from './helpers';
+import { doubleTap, phone, post, typed } from './helpers';
 
 // The shop: the goods page and its quantity sheet, order submission and payment, the order list, the address book.
 
@@ -37,15 +37,6 @@ async function toSubmitPage(page: Page, n = 1) {
   await sheet.getByTestId('sku-confirm').click();
   await expect(topPage(page).getByTestId('submit-amount')).toHaveText(`× ${n}`);
   await settled(page);
-}
-
-/** Two taps on where `target` is, `gap` ms apart, as a finger would. */
-async function doubleTap(page: Page, target: Locator, gap: number) {
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(gap);
-  await page.mouse.click(x, y);
 }
 
 const checkout = (page: Page) => page.getByTestId('checkout-frame').contentFrame();
@@ -124,16 +115,16 @@ test.describe('goods page', () => {
     await expect(input).toHaveAttribute('readonly', '');
     await settled(page);
     await page.screenshot({ path: 'test-results/shots/sku-sheet.png' });
-    for (let i = 0; i < 9; i++) await plus.click();
+    for (let i = 0; i < 8; i++) await plus.click();
+    // The tenth is the most: the second of two taps lands on the disabled control and changes nothing.
+    await doubleTap(plus);
     await expect(input).toHaveValue('10');
     await expect(plus).toHaveClass(/van-stepper__plus--disabled/);
-    // A tap on a disabled control changes nothing.
-    await plus.click({ force: true });
     await expect(sheet.getByTestId('sku-chosen')).toHaveText('已选择：10件');
-    for (let i = 0; i < 9; i++) await minus.click();
+    for (let i = 0; i < 8; i++) await minus.click();
+    await doubleTap(minus);
     await expect(input).toHaveValue('1');
-    await minus.click({ force: true });
-    await expect(input).toHaveValue('1');
+    await expect(minus).toHaveClass(/van-stepper__minus--disabled/);
     await plus.click();
     await plus.click();
     await expect(sheet.getByTestId('sku-chosen')).toHaveText('已选择：3件');
@@ -195,7 +186,7 @@ test.describe('order submission', () => {
     await expect(dialog(page)).toContainText('是否确认下单？');
     await page.screenshot({ path: 'test-results/shots/submit-confirm.png' });
     await standin.fault({ path: 'order/submit', delayMs: 400, times: 1 });
-    await doubleTap(page, confirm, 80);
+    await doubleTap(confirm, 80);
     await expect(page.getByTestId('pay-amount')).toHaveText('$39.80');
     // The page beneath the sheet takes no taps and sends nothing more.
     await page.waitForTimeout(300);

@@ -205,9 +205,9 @@ test.describe('sentence practice', () => {
     const box = (await page.getByTestId('voice-button').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(1500);
-    expect(await live()).toBe(1);
-    await page.getByTestId('sentence-close').dispatchEvent('click');
+    await expect.poll(live).toBe(1);
+    // A second finger taps close while the first still holds the button.
+    await page.getByTestId('sentence-close').tap();
     await expect.poll(live).toBe(0);
     await page.mouse.up();
   });

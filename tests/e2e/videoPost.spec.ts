@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { doubleTap } from './helpers';
 
 const clip = () => ({ name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
 const JOB_KEYS = ['content', 'thumb', 'video', 'duration', 'width', 'height', 'city', 'tag_id'];
@@ -149,8 +150,7 @@ test.describe('posting a video', () => {
     expect(await standin.requests('oss/uploadInfo')).toHaveLength(0);
 
     await standin.fault({ path: 'oss/put', delayMs: 800 });
-    await publish.dispatchEvent('click');
-    await publish.dispatchEvent('click');
+    await doubleTap(publish);
     await expect(page.locator('.video-add')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByText('Successfully, please wait for transcoding to complete')).toBeVisible({ timeout: 15_000 });
     expect(await standin.requests('oss/uploadInfo')).toHaveLength(1);

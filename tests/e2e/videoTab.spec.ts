@@ -22,11 +22,12 @@ const tagNames = (page: Page) => page.getByTestId('video-tags').getByRole('tab')
 /** The grid of the tag page in view. */
 const shownGrid = (page: Page) => page.locator('.tab-videolist .van-tab__panel:visible [data-testid="video-grid"]');
 
-/** Scrolls the shown tag page to its end, as a finger would. */
+/** Scrolls the shown tag page to its end, as a wheel does: a real scroll, its events the browser's own. */
 async function scrollToEnd(page: Page) {
   const list = page.locator('.tab-videolist .van-tab__panel:visible .video-page');
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await list.dispatchEvent('scroll');
+  const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await list.hover();
+  await page.mouse.wheel(0, left + 100);
 }
 
 async function pages(standin: { requests(p: string): Promise<{ query: Record<string, string> }[]> }, tag: string) {

@@ -1,25 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { test, expect, topPage } from './fixtures';
+import { doubleTap, openChat, phone as anyPhone, typed } from './helpers';
 
 // The wallet: orders paid through the payment sheet and the stand-in checkouts, payouts, bills.
 
-async function phone(browser: Browser, baseURL: string, token: string, lang: 'en' | 'zh' = 'en'): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await agreed(page);
-  const user = await (await fetch(`${baseURL}/__standin/user?token=${token}`)).json();
-  await stored(page, { user, gy: true, lang });
-  await page.goto('/');
-  await shellReady(page);
-  return page;
-}
+const phone = (browser: Browser, baseURL: string, token: string, lang: 'en' | 'zh' = 'en') => anyPhone(browser, baseURL, token, { lang });
 
-async function open(page: Page, route: string) {
-  await page.evaluate((r) => history.pushState(null, '', r), route);
-  await page.reload();
-  await shellReady(page).catch(() => undefined);
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0]);
-}
+const open = (page: Page, route: string) => typed(page, route, route.split('?')[0]);
 
 const user = async (origin: string, token: string) => (await fetch(`${origin}/__standin/user?token=${token}`)).json();
 
@@ -66,17 +53,6 @@ test.describe('recharge', () => {
   });
 });
 
-/** Two taps on where `target` is, `gap` ms apart, as a finger would. */
-async function doubleTap(page: Page, target: ReturnType<Page['getByTestId']>, gap: number) {
-  // Raw taps do not wait as a click does: the button is usable once its page has loaded what it pays.
-  await expect(target).toBeEnabled();
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(gap);
-  await page.mouse.click(x, y);
-}
-
 const orderStatus = async (origin: string, token: string, id: string) =>
   (await (await fetch(`${origin}/api/pay/detail?id=${id}`, { headers: { token } })).json()).data.status as number;
 
@@ -85,11 +61,11 @@ test.describe('the payment sheet', () => {
     const bob = await phone(browser, baseURL!, 'tok-bob');
     await open(bob, '/mine/recharge');
     await standin.fault({ path: 'recharge/submit', delayMs: 300, times: 1 });
-    await doubleTap(bob, topPage(bob).getByTestId('recharge-pay'), 80);
+    await doubleTap(topPage(bob).getByTestId('recharge-pay'), 80);
     const sheet = bob.getByTestId('pay-sheet');
     await expect(sheet.getByTestId('pay-amount')).toHaveText('$68');
     await standin.fault({ path: 'pay/pay', delayMs: 300, times: 1 });
-    await doubleTap(bob, sheet.getByTestId('pay-confirm'), 80);
+    await doubleTap(sheet.getByTestId('pay-confirm'), 80);
     await expect(checkout(bob).getByTestId('checkout-amount')).toHaveText('$68');
     await bob.waitForTimeout(300);
     expect(await standin.requests('recharge/submit')).toHaveLength(1);
@@ -155,10 +131,6 @@ test.describe('the payment sheet', () => {
     await bob.context().close();
   });
 });
-
-async function openChat(page: Page, id: number, name: string) {
-  await open(page, `/chat?id=${id}&name=${encodeURIComponent(name)}`);
-}
 
 async function giveUpgrade(page: Page) {
   await topPage(page).getByTestId('more-button').click();
@@ -296,15 +268,12 @@ test.describe('daily tasks', () => {
     await expect(page.locator('[data-type="ads"]')).toHaveCount(0);
     await bob.screenshot({ path: 'test-results/shots/tasks-en.png' });
 
-    await page.locator('[data-type="sign"]').getByTestId('task-btn').click();
+    const sign = page.locator('[data-type="sign"]').getByTestId('task-btn');
+    // A second tap, on the button faded by the first, does nothing (counted once later requests are in).
+    await doubleTap(sign, expect(sign).toHaveClass(/faded/));
     await expect(bob.getByText('Signed in: 5 diamonds')).toBeVisible();
     await expect(page.getByTestId('task-today')).toHaveAttribute('data-value', '5');
     await expect(page.getByTestId('task-total')).toHaveAttribute('data-value', '5');
-    await expect(page.locator('[data-type="sign"]').getByTestId('task-btn')).toHaveClass(/faded/);
-    // A second tap on the faded button does nothing.
-    await page.locator('[data-type="sign"]').getByTestId('task-btn').click({ force: true });
-    await bob.waitForTimeout(300);
-    expect(await standin.requests('task/sign')).toHaveLength(1);
 
     await page.locator('[data-type="share"]').getByTestId('task-btn').click();
     await bob.locator('.van-share-sheet').getByText('Copy link').click();
@@ -330,10 +299,12 @@ test.describe('daily tasks', () => {
     await expect(topPage(bob)).toHaveAttribute('data-route', '/task/list');
     await expect.poll(async () => (await standin.requests('task/info')).length).toBeGreaterThan(infoBefore);
     await expect(topPage(bob).locator('[data-type="recharge"]').getByTestId('task-btn')).toHaveClass(/faded/);
+    expect(await standin.requests('task/sign')).toHaveLength(1);
 
+    // The cancelled withdrawal sends nothing: the one application counted below is the confirmed one.
     await topPage(bob).getByTestId('task-withdraw').click();
     await bob.getByRole('button', { name: 'Cancel' }).click();
-    await bob.waitForTimeout(300);
+    await expect(bob.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
     expect(await standin.requests('user/apply')).toHaveLength(0);
     await topPage(bob).getByTestId('task-withdraw').click();
     await bob.getByRole('button', { name: 'Confirm' }).click();
