@@ -39,6 +39,10 @@ export const openChat = (page: Page, id: number, name: string) => typed(page, `/
 
 /** Pulls a list down with a finger, as a user asks it to refresh. */
 export async function pullDown(page: Page, target: Locator) {
+  // A finger lands where the list is once it has stopped moving (a page sliding in, a head sliding back).
+  await target.click({ trial: true });
+  const track = target.locator('.van-pull-refresh__track').first();
+  if ((await track.count()) > 0) await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
@@ -67,4 +71,12 @@ export async function doubleTap(target: Locator, gap: number | Promise<unknown> 
   await (typeof gap === 'number' ? page.waitForTimeout(gap) : gap);
   await tap();
   return tap;
+}
+
+/** Waits until what the page has just received is painted: two animation frames (and the fonts, for a picture). */
+export async function painted(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
 }

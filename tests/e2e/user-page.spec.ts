@@ -94,7 +94,8 @@ test.describe('the user page', () => {
     await openUser(page, 'Alice');
     const user = topPage(page);
     await expect(user.getByTestId('user-lock')).toContainText('VIP users only');
-    await expect(user.getByTestId('vip-badge')).toBeVisible();
+    // The user's own badge, by the name: the posts under the lock carry badges too.
+    await expect(user.locator('.user-name-row').getByTestId('vip-badge')).toBeVisible();
     // The tabs load under the lock, and nothing under it takes a tap.
     await expect.poll(async () => (await standin.requests('topic/myList')).at(-1)?.query.id).toBe('1');
     await expect.poll(async () => (await standin.requests('video/myList')).at(-1)?.query.id).toBe('1');
