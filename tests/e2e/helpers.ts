@@ -80,3 +80,31 @@ export async function painted(page: Page) {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
 }
+
+/**
+ * A picture of the page for a person to look at, written only by `npm run shots` (to shots/, in
+ * E2E_SHOTS): nothing compares it, so the test run takes none. What a picture was there to show
+ * about the layout is asserted in the test.
+ */
+export async function shot(target: Page | Locator, name: string, opts: { fullPage?: boolean } = {}) {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  const page = 'page' in target ? target.page() : target;
+  await settled(page);
+  // Every transition that ends (a spinner does not) has ended.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await painted(page);
+  await target.screenshot({ path: `${dir}/${name}.png`, ...opts });
+}
+
+/** Waits until no page of the navigator is sliding in or out. */
+export async function settled(page: Page) {
+  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { doubleTap, openChat, phone } from './helpers';
+import { doubleTap, openChat, phone, shot } from './helpers';
 import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
 // Calls that move diamonds: a quick second tap and a lost answer must never charge twice.
@@ -85,7 +85,7 @@ test.describe('money moves once', () => {
       await expect(alice.getByText('Reward failed')).toHaveCount(0);
       await expect(dialog.getByTestId('send-exp-balance')).toHaveText('Account Diamonds:77.0');
       expect((await standin.requests('user/info')).length).toBeGreaterThan(infoBefore);
-      await alice.screenshot({ path: 'test-results/shots/reward-unknown.png' });
+      await shot(alice, 'reward-unknown');
 
       // The late request goes through once; nothing was sent to the chat for it, and the amount is still typed.
       await expect.poll(() => balance(standin.origin, 'tok-alice'), { timeout: 5_000 }).toBe(57);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
-import { openChat } from './helpers';
+import { openChat, shot } from './helpers';
 
 // Nothing typed or sent is lost: a message that did not go out outlives a reload.
 
@@ -38,7 +38,7 @@ test('a message that failed to send is still there with its resend control after
   await openChat(page, 2, 'Bob');
   await expect(row(page, text).getByTestId('resend')).toBeVisible();
   await expect(topPage(page).getByTestId('bubble').filter({ hasText: text })).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/shots/outbox-after-reload.png' });
+  await shot(page, 'outbox-after-reload');
 
   await row(page, text).getByTestId('resend').click();
   await page.locator('.van-dialog').getByRole('button', { name: 'Resend' }).click();

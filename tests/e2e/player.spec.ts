@@ -1,6 +1,6 @@
 import { test, expect, agreed, shellReady, stored, topPage, type StandinHandle } from './fixtures';
 import type { Page } from '@playwright/test';
-import { post } from './helpers';
+import { post, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
 
@@ -222,7 +222,7 @@ test.describe('the full-screen player', () => {
       await openAt(page, standin, 0);
       await plays(page, 0);
       await expect(item(page, 0).getByTestId('player-name')).toBeVisible();
-      await page.screenshot({ path: `test-results/shots/player-${lang}.png` });
+      await shot(page, `player-${lang}`);
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { doubleTap, phone, post, typed } from './helpers';
+import { doubleTap, phone, post, settled, shot, typed } from './helpers';
 
 // The shop: the goods page and its quantity sheet, order submission and payment, the order list, the address book.
 
@@ -21,7 +21,6 @@ const orders = async (origin: string, token: string) =>
   (await api(origin, token, 'order/list?type=all&page_size=100')).data as { id: number; status: number }[];
 
 /** Waits until no layer is sliding or fading. */
-const settled = (page: Page) => expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
 
 /** The goods page, opened over the shell as a link would. */
 async function openGoods(page: Page, id: number | string) {
@@ -61,7 +60,7 @@ test.describe('goods page', () => {
     await expect(body.locator('img')).toHaveCount(2);
     expect(await body.evaluate((el) => el.querySelectorAll('script, [onerror]').length)).toBe(0);
     expect(await page.evaluate(() => [(window as never)['__goodsScript'], (window as never)['__goodsHandler']])).toEqual([undefined, undefined]);
-    await page.screenshot({ path: 'test-results/shots/goods-zh.png' });
+    await shot(page, 'goods-zh');
     await top.getByTestId('goods-chat').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
     expect(decodeURIComponent(page.url())).toContain('/chat?id=1&name=Alice');
@@ -73,7 +72,7 @@ test.describe('goods page', () => {
     await openGoods(page, 2);
     const top = topPage(page);
     await expect(top.getByTestId('goods-price')).toHaveText('$8.50');
-    await page.screenshot({ path: 'test-results/shots/goods-en.png' });
+    await shot(page, 'goods-en');
     await top.getByTestId('goods-chat').click();
     await top.getByTestId('goods-chat-bar').click();
     await page.waitForTimeout(300);
@@ -114,7 +113,7 @@ test.describe('goods page', () => {
     await expect(minus).toHaveClass(/van-stepper__minus--disabled/);
     await expect(input).toHaveAttribute('readonly', '');
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/sku-sheet.png' });
+    await shot(page, 'sku-sheet');
     for (let i = 0; i < 8; i++) await plus.click();
     // The tenth is the most: the second of two taps lands on the disabled control and changes nothing.
     await doubleTap(plus);
@@ -137,7 +136,7 @@ test.describe('goods page', () => {
     await expect(top.getByTestId('submit-address-who')).toHaveText(/Bob Chen\s+138 0013 8000/);
     expect((await standin.requests('order/buy'))[0].body).toEqual({ id: 1, amount: 3 });
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/submit.png' });
+    await shot(page, 'submit');
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/goods/detail');
     await expect(page.getByTestId('sku-sheet')).toHaveCount(0);
@@ -184,7 +183,7 @@ test.describe('order submission', () => {
     await topPage(page).getByTestId('submit-order').click();
     const confirm = dialog(page).getByRole('button', { name: '确认' });
     await expect(dialog(page)).toContainText('是否确认下单？');
-    await page.screenshot({ path: 'test-results/shots/submit-confirm.png' });
+    await shot(page, 'submit-confirm');
     await standin.fault({ path: 'order/submit', delayMs: 400, times: 1 });
     await doubleTap(confirm, 80);
     await expect(page.getByTestId('pay-amount')).toHaveText('$39.80');
@@ -220,7 +219,7 @@ test.describe('order submission', () => {
     await expect(ok).toContainText('提示');
     await expect(ok).toContainText('购买成功');
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/buy-ok.png' });
+    await shot(page, 'buy-ok');
     await page.mouse.click(195, 60);
     await page.waitForTimeout(300);
     await expect(ok).toBeVisible();
@@ -264,7 +263,7 @@ test.describe('order list', () => {
     await expect(list.getByTestId('order-status')).toHaveText('Wait for receiving');
     expect(await asked()).toEqual(['delivery']);
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/orders-en.png' });
+    await shot(page, 'orders-en');
     await list.getByTestId('order-copy').click();
     await expect(page.locator('.van-toast').last()).toContainText('Success copy');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF Express-SF1234567');
@@ -294,7 +293,7 @@ test.describe('order list', () => {
     await typed(page, '/orders/list?status=x', '/orders/list');
     await expect(topPage(page).locator('.van-tab--active')).toHaveText('全部');
     await expect(topPage(page).getByTestId('order-card')).toHaveCount(1);
-    await page.screenshot({ path: 'test-results/shots/orders-zh.png' });
+    await shot(page, 'orders-zh');
     await page.context().close();
   });
 });
@@ -307,13 +306,13 @@ test.describe('address book', () => {
     await expect(book.getByTestId('address-card')).toHaveCount(2);
     await expect(book.locator('.van-checkbox__icon--checked')).toHaveCount(1);
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/address-en.png' });
+    await shot(page, 'address-en');
 
     await book.getByTestId('address-edit').first().click();
     const form = topPage(page);
     await expect(form.getByTestId('addr-name').locator('input')).toHaveValue('Bob Chen');
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/address-edit-en.png' });
+    await shot(page, 'address-edit-en');
     await form.getByTestId('addr-phone').locator('input').fill('12345678');
     await form.getByTestId('addr-save').click();
     await expect(page.locator('.van-toast').last()).toContainText('The phone number is incorrect');
@@ -344,7 +343,7 @@ test.describe('address book', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/mine/address');
     await expect(topPage(page).getByTestId('address-card')).toHaveCount(2);
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/address-zh.png' });
+    await shot(page, 'address-zh');
     await topPage(page).getByTestId('address-choose').first().click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/mine/setting');
     await page.context().close();

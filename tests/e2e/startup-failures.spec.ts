@@ -1,4 +1,5 @@
 import { test, expect, agreed, shellReady } from './fixtures';
+import { shot } from './helpers';
 import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
 // Failures at start are seen, and end by themselves once the back-end answers.
@@ -17,7 +18,7 @@ test(
     await expect(notice).toHaveCount(0);
     await expect(notice).toHaveText('网络异常，请重试', { timeout: 6_000 });
     expect((await standin.requests('index/config')).length).toBeGreaterThanOrEqual(3);
-    await page.screenshot({ path: 'test-results/shots/cover-network.png' });
+    await shot(page, 'cover-network');
     await expect(cover).toHaveCount(0, { timeout: 8_000 });
     await shellReady(page);
     expect(await standin.requests('index/config')).toHaveLength(5);
@@ -33,7 +34,7 @@ test('a user refresh that fails at start is tried again, with the chat views say
   await page.locator('.curved-bar').getByRole('tab', { name: 'Message' }).click();
   const down = page.getByTestId('chat-down');
   await expect(down).toHaveText('Chat is not connected yet. Trying again…');
-  await page.screenshot({ path: 'test-results/shots/chat-down.png' });
+  await shot(page, 'chat-down');
   // 2 s, then 4 s later: the third try answers and the chat signs in.
   await expect(down).toHaveCount(0, { timeout: 10_000 });
   await expect

@@ -1,4 +1,5 @@
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { shot } from './helpers';
 import { firstScreen, LANGUAGE_TABLES } from '../../scripts/budget.mjs';
 import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
@@ -119,7 +120,7 @@ test('scrolling back through a long chat loads older pages and keeps the message
     oldest = Math.min(oldest, Number(text.split(' ').pop()));
   }
   expect(oldest).toBeLessThanOrEqual(200);
-  await page.screenshot({ path: 'test-results/shots/chat-history.png' });
+  await shot(page, 'chat-history');
   expect(await list.evaluate((el) => el.querySelectorAll('[data-testid="bubble"]').length)).toBeLessThan(60);
 });
 

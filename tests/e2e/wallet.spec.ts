@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { doubleTap, openChat, phone as anyPhone, typed } from './helpers';
+import { doubleTap, openChat, phone as anyPhone, shot, typed } from './helpers';
 
 // The wallet: orders paid through the payment sheet and the stand-in checkouts, payouts, bills.
 
@@ -34,16 +34,16 @@ test.describe('recharge', () => {
     await expect(page.getByTestId('recharge-total')).toHaveText('68');
     await expect(page.getByTestId('recharge-bonus').first()).toHaveText('+ 80');
     await expect(page.getByTestId('recharge-balance')).toHaveText('25.0');
-    await bob.screenshot({ path: 'test-results/shots/recharge-en.png' });
+    await shot(bob, 'recharge-en');
     await page.getByTestId('recharge-pay').click();
     const sheet = bob.getByTestId('pay-sheet');
     await expect(sheet.getByTestId('pay-amount')).toHaveText('$68');
     await expect(sheet.locator('.van-radio__icon--checked')).toHaveCount(1);
-    await bob.screenshot({ path: 'test-results/shots/pay-en.png' });
+    await shot(bob, 'pay-en');
     await sheet.getByTestId('pay-alipay').click();
     await sheet.getByTestId('pay-confirm').click();
     await expect(checkout(bob).getByTestId('checkout-amount')).toHaveText('$68');
-    await bob.screenshot({ path: 'test-results/shots/checkout-alipay.png' });
+    await shot(bob, 'checkout-alipay');
     await payIn(bob, 'Pay');
     await expect(bob.getByText('Payment successful')).toBeVisible();
     await expect(bob.getByTestId('pay-sheet')).toHaveCount(0);
@@ -94,7 +94,7 @@ test.describe('the payment sheet', () => {
 
     await sheet.getByTestId('pay-wxpay').click();
     await sheet.getByTestId('pay-confirm').click();
-    await bob.screenshot({ path: 'test-results/shots/checkout-wxpay.png' });
+    await shot(bob, 'checkout-wxpay');
     await payIn(bob, 'Pay');
     await expect(bob.getByText('Payment successful')).toBeVisible();
     await expect(sheet).toHaveCount(0);
@@ -150,7 +150,7 @@ test.describe('membership as a chat gift', () => {
     await expect(page.getByTestId('upgrade-plan')).toHaveCount(3);
     await expect(page.getByTestId('upgrade-plan').nth(2)).toHaveClass(/chosen/);
     await expect(page.getByTestId('upgrade-expiry')).toHaveCount(0);
-    await alice.screenshot({ path: 'test-results/shots/upgrade-en.png' });
+    await shot(alice, 'upgrade-en');
     await page.getByTestId('upgrade-plan').first().click();
     await page.getByTestId('upgrade-join').click();
     expect((await standin.requests('upgrade/list'))[0].query.id).toBe('2');
@@ -213,10 +213,10 @@ test.describe('cash-out and bills', () => {
     const page = topPage(alice);
     await expect(page.getByTestId('cash-tier')).toHaveText(['10元', '50元', '100元', '200元']);
     await expect(page.getByTestId('cash-money')).toHaveText('60.00');
-    await alice.screenshot({ path: 'test-results/shots/cash.png' });
+    await shot(alice, 'cash');
     await page.getByTestId('cash-rule').click();
     await expect(alice.locator('.cash-rule-dialog')).toContainText('分10元、50元、100元、200元4档');
-    await alice.screenshot({ path: 'test-results/shots/cash-rule.png' });
+    await shot(alice, 'cash-rule');
     await alice.locator('.cash-rule-dialog').getByRole('button', { name: '知道了' }).click();
 
     await page.getByTestId('cash-tier').nth(1).click();
@@ -234,7 +234,7 @@ test.describe('cash-out and bills', () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.first().getByTestId('bill-amount')).toHaveText('-50.0');
     await expect(rows.nth(1).getByTestId('bill-amount')).toHaveText('+28.5');
-    await alice.screenshot({ path: 'test-results/shots/bills.png' });
+    await shot(alice, 'bills');
     await alice.context().close();
   });
 });
@@ -266,7 +266,7 @@ test.describe('daily tasks', () => {
     const rows = page.getByTestId('task-row');
     await expect(rows).toHaveCount(6);
     await expect(page.locator('[data-type="ads"]')).toHaveCount(0);
-    await bob.screenshot({ path: 'test-results/shots/tasks-en.png' });
+    await shot(bob, 'tasks-en');
 
     const sign = page.locator('[data-type="sign"]').getByTestId('task-btn');
     // A second tap, on the button faded by the first, does nothing (counted once later requests are in).
@@ -333,11 +333,10 @@ test.describe('daily tasks', () => {
     await open(bob, '/task/list');
     const page = topPage(bob);
     await expect(page.getByTestId('task-row')).toHaveCount(6);
-    await bob.screenshot({ path: 'test-results/shots/tasks-zh.png' });
+    await shot(bob, 'tasks-zh');
     await swipeLeft(bob, page.getByTestId('task-page-tasks'));
     await expect(page.getByTestId('rank-row').first()).toBeInViewport();
-    await bob.waitForTimeout(600);
-    await bob.screenshot({ path: 'test-results/shots/rank-in-tasks.png' });
+    await shot(bob, 'rank-in-tasks');
     await bob.context().close();
   });
 });
