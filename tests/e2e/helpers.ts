@@ -62,9 +62,11 @@ export async function pullDown(page: Page, target: Locator) {
  */
 export async function doubleTap(target: Locator, gap: number | Promise<unknown> = 0): Promise<() => Promise<void>> {
   const page = target.page();
+  await target.click({ trial: true });
+  const before = await target.boundingBox();
   await target.click();
-  // Where the first tap landed, measured at once: the control has not moved since.
-  const box = (await target.boundingBox())!;
+  // Where the control is after the first tap, or was, if that tap closed it.
+  const box = (await target.boundingBox({ timeout: 100 }).catch(() => null)) ?? before!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const tap = () => page.mouse.click(x, y);
   // A finger's rhythm, not a wait for the page.

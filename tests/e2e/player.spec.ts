@@ -40,17 +40,19 @@ async function notePlays(page: Page) {
 }
 const playsNoted = (page: Page) => page.evaluate(() => (window as unknown as { plays: { page: number; el: number; time: number }[] }).plays);
 
-/** A quick stroke of a finger over the player: upwards (dy < 0) to the next video, downwards to the one before. */
+/**
+ * A quick stroke of a finger over the player: upwards (dy < 0) to the next video, downwards to the
+ * one before. Its events are stamped a frame apart, so that the stroke is as quick on a busy machine.
+ */
 async function swipe(page: Page, dy: number) {
   const cdp = await page.context().newCDPSession(page);
   const y0 = dy < 0 ? 620 : 220;
   const at = (y: number) => [{ x: 180, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / 6) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const t0 = Date.now() / 1000;
+  const stamp = (frame: number) => t0 + frame * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0), timestamp: stamp(0) });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / 6), timestamp: stamp(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp(7) });
   await cdp.detach();
 }
 
