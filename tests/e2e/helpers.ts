@@ -110,3 +110,24 @@ export async function shot(target: Page | Locator, name: string, opts: { fullPag
 export async function settled(page: Page) {
   await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
 }
+
+/** Signs a seeded user in and starts the app on its shell, in Chinese with `lang`. */
+export async function start(page: Page, signIn: (t: string) => Promise<void>, token: string, lang?: 'zh') {
+  await signIn(token);
+  if (lang) await page.addInitScript(() => localStorage.setItem('wevo:lang', JSON.stringify('zh')));
+  await page.goto('/');
+  await shellReady(page);
+}
+
+/** Puts the chat socket behind a relay that answers each send with "connection lost" while `losing()` holds. */
+export async function loseChatSends(page: Page, losing: () => boolean = () => true) {
+  await page.routeWebSocket(/\/chat-ws/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => {
+      const frame = JSON.parse(String(m)) as { seq: number; op: string };
+      if (losing() && frame.op === 'sendMessage') ws.send(JSON.stringify({ seq: frame.seq, code: 9520, desc: 'connection lost' }));
+      else server.send(m);
+    });
+    server.onMessage((m) => ws.send(m));
+  });
+}

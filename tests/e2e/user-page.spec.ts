@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { shot } from './helpers';
+import { test, expect, agreed, stored, topPage } from './fixtures';
+import { shot, start } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
-
-async function start(page: Page, signIn: (t: string) => Promise<void>, token: string, lang?: 'zh') {
-  await signIn(token);
-  if (lang) await page.addInitScript(() => localStorage.setItem('wevo:lang', JSON.stringify('zh')));
-  await page.goto('/');
-  await shellReady(page);
-}
 
 async function openSearch(page: Page) {
   await page.getByTestId('home-search').click();
@@ -44,6 +37,8 @@ const openMine = (page: Page) => page.locator('.curved-bar').getByRole('tab', { 
 
 /** Holds a finger (here the mouse) on `target` for longer than a long press. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  // The finger lands once the cell can take it: in place, nothing (a closing dialog's overlay) over it.
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

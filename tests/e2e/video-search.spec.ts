@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, topPage } from './fixtures';
-import { shot } from './helpers';
+import { test, expect, agreed, topPage } from './fixtures';
+import { shot, start } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
-
-async function start(page: Page, signIn: (t: string) => Promise<void>, token: string, lang?: 'zh') {
-  await signIn(token);
-  if (lang) await page.addInitScript(() => localStorage.setItem('wevo:lang', JSON.stringify('zh')));
-  await page.goto('/');
-  await shellReady(page);
-}
 
 test.describe('the video search', () => {
   async function openVideoSearch(page: Page) {
