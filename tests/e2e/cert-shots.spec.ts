@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { post, settled, shot } from './helpers';
+import { laidOut, post, settled, shot } from './helpers';
 
 // The certification and ad pages at the phone size, in both languages, for a look.
 async function settle(page: Page, cls: string) {
@@ -11,7 +11,10 @@ async function settle(page: Page, cls: string) {
 
 for (const lang of ['en', 'zh'] as const) {
   test(`video certification in ${lang}`, async ({ page, standin, signIn }) => {
-    const pic = (name: string) => shot(page, `cert-${lang}-${name}`);
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `cert-${lang}-${name}`);
+    };
     await agreed(page);
     await stored(page, { lang, album_permission: '1' });
     await signIn('tok-bob');
@@ -40,7 +43,10 @@ for (const lang of ['en', 'zh'] as const) {
 
 for (const lang of ['en', 'zh'] as const) {
   test(`company certification in ${lang}`, async ({ page, standin, signIn }) => {
-    const pic = (name: string) => shot(page, `cert-${lang}-${name}`, { fullPage: true });
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `cert-${lang}-${name}`, { fullPage: true });
+    };
     await agreed(page);
     await stored(page, { lang, album_permission: '1' });
     await signIn('tok-bob');
@@ -72,7 +78,10 @@ for (const lang of ['en', 'zh'] as const) {
 
 for (const lang of ['en', 'zh'] as const) {
   test(`the ads list and a company in ${lang}`, async ({ page, signIn }) => {
-    const pic = (name: string) => shot(page, `ads-${lang}-${name}`);
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `ads-${lang}-${name}`);
+    };
     await agreed(page);
     await stored(page, { lang, location: { latitude: 30.2, longitude: 120.1, city: 'Hangzhou' } });
     await signIn('tok-bob');
@@ -89,7 +98,10 @@ for (const lang of ['en', 'zh'] as const) {
 
 for (const lang of ['en', 'zh'] as const) {
   test(`the ad pages in ${lang}`, async ({ page, signIn }) => {
-    const pic = (name: string) => shot(page, `ads-${lang}-${name}`);
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `ads-${lang}-${name}`);
+    };
     await agreed(page);
     await stored(page, { lang });
     await signIn('tok-bob');

@@ -1,5 +1,5 @@
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { shot } from './helpers';
+import { laidOut, shot } from './helpers';
 
 // The circle pages at the phone size, in both languages, for a look.
 for (const lang of ['en', 'zh'] as const) {
@@ -7,7 +7,10 @@ for (const lang of ['en', 'zh'] as const) {
     await agreed(page);
     await stored(page, { lang });
     await signIn('tok-bob');
-    const pic = (name: string) => shot(page, `circles-${lang}-${name}`);
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `circles-${lang}-${name}`);
+    };
     for (const [address, name] of [
       ['/group/list', 'list'],
       ['/group/apply', 'apply'],

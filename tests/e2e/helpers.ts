@@ -131,3 +131,26 @@ export async function loseChatSends(page: Page, losing: () => boolean = () => tr
     server.onMessage((m) => ws.send(m));
   });
 }
+
+/** What a look at the page would check first: nothing wider than the phone, the title bar (when the page has one) whole on screen. */
+export async function laidOut(page: Page) {
+  await settled(page);
+  // One look at the page as it stands, as a picture would take it.
+  const seen = await page.evaluate(() => {
+    const layers = document.querySelectorAll<HTMLElement>('.nav-layer:not([aria-hidden])');
+    const title = layers[layers.length - 1]?.querySelector<HTMLElement>('.van-nav-bar__title');
+    const r = title && title.offsetParent !== null ? title.getBoundingClientRect() : undefined;
+    return {
+      width: document.documentElement.scrollWidth,
+      title: r && { top: r.top, left: r.left, bottom: r.bottom, right: r.right },
+    };
+  });
+  const { width, height } = page.viewportSize()!;
+  expect(seen.width, 'the page is wider than the phone').toBeLessThanOrEqual(width);
+  if (seen.title) {
+    expect(seen.title.top, 'the title bar is above the screen').toBeGreaterThanOrEqual(0);
+    expect(seen.title.left).toBeGreaterThanOrEqual(0);
+    expect(seen.title.right, 'the title runs off the screen').toBeLessThanOrEqual(width);
+    expect(seen.title.bottom).toBeLessThanOrEqual(height);
+  }
+}

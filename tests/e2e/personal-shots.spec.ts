@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, stored } from './fixtures';
-import { settled, shot } from './helpers';
+import { laidOut, settled, shot } from './helpers';
 
 // Each page of the personal area at the phone size, in both languages, for a look.
 const accounts = [
@@ -23,7 +23,10 @@ for (const lang of ['en', 'zh'] as const) {
     await shellReady(page);
     await page.locator('.curved-bar [role=tab]').last().click();
     await expect(page.getByTestId('mine-bg')).toBeVisible();
-    const pic = (name: string) => shot(page, `personal-${lang}-${name}`);
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `personal-${lang}-${name}`);
+    };
     await pic('mine');
 
     const pages: [string, string, string][] = [

@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { shot } from './helpers';
+import { laidOut, shot } from './helpers';
 
 // The publish page, the cover frames and the upload card at the phone size, in both languages, for a look.
 for (const lang of ['en', 'zh'] as const) {
   test(`posting a video in ${lang}`, async ({ page, standin, signIn }) => {
-    const pic = (name: string) => shot(page, `video-post-${lang}-${name}`);
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `video-post-${lang}-${name}`);
+    };
     await agreed(page);
     await stored(page, { lang, album_permission: '1' });
     await signIn('tok-bob');
