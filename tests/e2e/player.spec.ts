@@ -126,14 +126,18 @@ test.describe('the full-screen player', () => {
     await notePlays(page);
     await openAt(page, standin, 0);
     await plays(page, 0);
-    await page.waitForTimeout(700);
+    // Played some way in, so that where it stopped is told apart from its start.
+    await expect.poll(async () => (await stateOf(page, 0)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
     let most = 0;
     let left = 0;
     const steps = [...Array(9).fill(-320), ...Array(9).fill(320), -320, 320];
     for (const [n, dy] of steps.entries()) {
       await turn(page, dy);
-      // Where the first page stopped, read while its player is still there.
-      if (n === 0) left = (await stateOf(page, 0)).time;
+      // Where the first page stopped, read once it has stopped, while its player is still there.
+      if (n === 0) {
+        await expect.poll(async () => (await stateOf(page, 0)).paused).toBe(true);
+        left = (await stateOf(page, 0)).time;
+      }
       most = Math.max(most, await page.locator('video').count());
     }
     expect(most).toBeLessThanOrEqual(3);

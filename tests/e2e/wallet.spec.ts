@@ -67,7 +67,7 @@ test.describe('the payment sheet', () => {
     await standin.fault({ path: 'pay/pay', delayMs: 300, times: 1 });
     await doubleTap(sheet.getByTestId('pay-confirm'), 80);
     await expect(checkout(bob).getByTestId('checkout-amount')).toHaveText('$68');
-    await bob.waitForTimeout(300);
+    // Both second taps came 80 ms after the first, long before the answers this checkout waited for.
     expect(await standin.requests('recharge/submit')).toHaveLength(1);
     expect(await standin.requests('pay/pay')).toHaveLength(1);
     await bob.context().close();
