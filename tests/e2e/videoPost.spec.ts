@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { doubleTap } from './helpers';
+import { doubleTap, settled } from './helpers';
 
 const clip = () => ({ name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
 const JOB_KEYS = ['content', 'thumb', 'video', 'duration', 'width', 'height', 'city', 'tag_id'];
@@ -14,7 +14,7 @@ async function openTasks(page: Page, signIn: (t: string) => Promise<void>, extra
   await shellReady(page);
   await expect(topPage(page).locator('[data-type="video"]')).toBeVisible();
   // A tap while the page still slides in would scroll its pager.
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 /** Taps the video task and picks `file`; the publish page opens over the tasks. */
