@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, agreed, pngPicture, shellReady, topPage } from './fixtures';
-import { doubleTap } from './helpers';
+import { doubleTap, inView } from './helpers';
 
 /** Opens `address` over the home tab for `token`'s user and waits for its page on top. */
 async function openAt(page: Page, signIn: (t: string) => Promise<void>, address: string, token = 'tok-bob') {
@@ -150,11 +150,13 @@ test.describe('the circle list', () => {
     await expect(strip(page)).toHaveCount(2);
 
     await standin.fault({ path: 'group/join', error: 1, msg: 'Too many circles today' });
+    await inView(page, rows(page).filter({ hasText: 'Game Night' }));
     await rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join').click();
     await expect(page.locator('.van-toast', { hasText: 'Too many circles today' })).toBeVisible();
     await expect(rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join')).toHaveText('Follow');
 
     const consoles = (await standin.requests('group/console')).length;
+    await inView(page, hot);
     await hot.click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
     await page.goBack();

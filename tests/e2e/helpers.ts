@@ -154,3 +154,14 @@ export async function laidOut(page: Page) {
     expect(seen.title.bottom).toBeLessThanOrEqual(height);
   }
 }
+
+/**
+ * Scrolls `target` into view and waits until the list has drawn the rows for where it stopped: a
+ * virtual list redraws its rows after a scroll, and a tap between its press and its release on a
+ * redrawn row is no tap.
+ */
+export async function inView(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  await painted(page);
+  await expect(target).toBeInViewport();
+}
