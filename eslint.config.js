@@ -26,7 +26,7 @@ const crossFeatureExceptions = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'components.d.ts', 'test-results/', 'playwright-report/', '.data/'] },
+  { ignores: ['dist/', 'dist-*/', 'shots/', 'node_modules/', 'components.d.ts', 'test-results/', 'playwright-report/', '.data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

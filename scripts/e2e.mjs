@@ -1,4 +1,4 @@
-// npm run e2e: the end-to-end tests alone, against the last build.
+// npm run e2e: the end-to-end tests alone, against the last production build in dist/ (the fast build is made by the run).
 import { findChromium } from './chromium.mjs';
 import { run } from './deps.mjs';
 

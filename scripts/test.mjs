@@ -1,6 +1,7 @@
-// npm test: texts, format, lint, colours, type-check, unit tests, build, byte budget, end-to-end tests.
+// npm test: texts, format, lint, colours, type-check, unit tests, the two builds, byte budget, end-to-end tests.
 import { ensureChromium } from './chromium.mjs';
 import { ensureDeps, run } from './deps.mjs';
+import { E2E_BUILD_ENV } from './e2e-builds.mjs';
 
 // Dependencies first: Playwright's installer comes with them.
 ensureDeps();
@@ -19,9 +20,12 @@ step('texts are generated from the tables', 'node', ['scripts/gen-l10n.mjs', '--
 step('format', 'npx', ['prettier', '--check', '.']);
 step('lint', 'npx', ['eslint', '.']);
 step('colours come from the theme file', 'node', ['scripts/colours.mjs']);
+step('e2e specs touch only visible elements', 'node', ['scripts/e2e-touch.mjs']);
 step('type-check', 'npm', ['run', '--silent', 'typecheck']);
 step('unit tests', 'npx', ['vitest', 'run']);
 step('build', 'npx', ['vite', 'build']);
 step('first-screen byte budget', 'node', ['scripts/budget.mjs', 'dist']);
-step('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+// The e2e suite runs on a second build with short waits; the tests about the waits run on dist/.
+step('e2e build (short waits)', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'error'], E2E_BUILD_ENV);
+step('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, E2E_FAST_DIST: 'dist-e2e' });
 console.log('\n✓ all checks passed');

@@ -10,6 +10,12 @@ function read(name: string, fallback: string): string {
 /** Back-end origin without a trailing slash; "" means the origin the app is served from. */
 export const backendOrigin: string = read('BACKEND_ORIGIN', '').replace(/\/+$/, '');
 
+/** The shortest time the launch cover stays on a later start, in milliseconds. */
+export const minCoverMs: number = Number(read('MIN_COVER_MS', '2000'));
+
+/** How long a request waits for its answer before it counts as unanswered, in milliseconds. */
+export const requestTimeoutMs: number = Number(read('REQUEST_TIMEOUT_MS', '10000'));
+
 /** Support address shown in the frozen-account dialog and the service menu. */
 export const supportEmail: string = read('SUPPORT_EMAIL', 'support@wevo.app');
 

@@ -9,6 +9,7 @@ import { makeUserSig } from './chatSig.ts';
 import { MAX_CODE_TRIES, MAX_SENDS_PER_MINUTE } from './api/auth.ts';
 import { FROZEN } from './guard.ts';
 import { createHash } from 'node:crypto';
+import { control as standinControl } from './testing';
 
 // The stand-in guards accounts as a real back-end would; the tests trust it.
 
@@ -32,8 +33,7 @@ beforeEach(async () => {
 });
 
 type Env = { error: number; msg: string; data: unknown };
-const control = (path: string, body: unknown) =>
-  fetch(s.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const control = (path: string, body: unknown) => standinControl(s.origin, path, body);
 async function api(path: string, opts: { token?: string; body?: unknown; form?: FormData } = {}): Promise<{ status: number; body: Env }> {
   const headers: Record<string, string> = opts.token ? { token: opts.token } : {};
   let body: BodyInit | undefined;

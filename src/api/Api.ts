@@ -1,5 +1,5 @@
 import ky, { type Options } from 'ky';
-import { resolvedBackendOrigin } from '@/settings';
+import { requestTimeoutMs, resolvedBackendOrigin } from '@/settings';
 import { box } from '@/utils/box';
 import { S } from '@/generated/l10n';
 import { signedOut } from '@/utils/sessionHooks';
@@ -11,7 +11,7 @@ export { HttpError, type HttpAnswer };
 
 // A browser cannot tell connecting from waiting for the answer, so the one
 // request timer stands for both: connecting can never take longer than it.
-export const RECEIVE_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = requestTimeoutMs;
 export const UPLOAD_RECEIVE_TIMEOUT_MS = 30_000;
 
 type Json = Record<string, unknown>;

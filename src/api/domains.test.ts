@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadLanguage } from '@/generated/l10n';
 import { registerFile } from '@/platform/files';
 import { envelope, fakeApi, networkDown, type FakeApi } from '@/testing/fakeApi';
+import { errorText, isUnanswered } from './feedback';
+import { HttpError } from './httpError';
 import * as auth from './auth';
 import * as chat from './chat';
 import { appConfigData } from './config';
@@ -78,9 +80,15 @@ describe('topicDetail', () => {
     expect(await topicDetail(5)).toBeUndefined();
   });
 
-  it('fails when the request fails', async () => {
+  it('fails when the request fails, as a lost connection the page words as its own', async () => {
     api.on('topic/detail2', networkDown);
-    await expect(topicDetail(5)).rejects.toThrow('Network Error');
+    const e = await topicDetail(5).then(
+      () => undefined,
+      (x: unknown) => x,
+    );
+    expect(e).toBeInstanceOf(HttpError);
+    expect(isUnanswered(e)).toBe(true);
+    expect(errorText(e)).toBe('网络异常，请重试');
   });
 });
 

@@ -16,47 +16,49 @@ function failingKey(m: Record<string, unknown>): string {
 }
 
 describe('AdsModel', () => {
-  it('keeps what the pages show', () => {
-    const a = AdsModel.fromJson({ ...ad, price: 9.9, link: 'https://x.test/', goods: { id: 1, name: 'G', thumb: 't', price: '1', content: 'c', user_id: 7 } });
-    expect([a.id, a.title, a.time, a.sourceData, a.thumbUrl, a.isRead, a.width, a.height, a.link]).toEqual([
-      3,
-      'Tea',
-      5,
-      'https://b/v.webm',
-      'https://b/t.png',
-      1,
-      400,
-      600,
-      'https://x.test/',
-    ]);
-    expect(a.company?.userId).toBe(7);
-  });
-
-  it('takes defaults for absent keys', () => {
-    const a = AdsModel.fromJson({});
-    expect([a.id, a.time, a.isRead, a.width, a.height, a.company]).toEqual([undefined, undefined, 0, 0, 0, undefined]);
-  });
-
-  it.each([
-    ['id', { id: '3' }],
-    ['title', { title: 5 }],
-    ['type', { type: 1 }],
-    ['time', { time: 1.5 }],
-    ['total', { total: 'x' }],
-    ['views', { views: '1' }],
-    ['status', { status: true }],
-    ['source_data', { source_data: 1 }],
-    ['thumb_url', { thumb_url: [] }],
-    ['link', { link: 1 }],
-    ['is_read', { is_read: '1' }],
-    ['width', { width: '400' }],
-    ['height', { height: 6.5 }],
-    ['goods', { goods: 'x' }],
-    ['goods.id', { goods: { name: 'G' } }],
-    ['company', { company: [] }],
-    ['company.user_id', { company: { ...company, user_id: undefined } }],
-  ])('a mistyped %s fails the build', (key, m) => {
-    expect(failingKey(m)).toBe(key);
+  // What each answer builds (what the pages show; defaults for absent keys), or the key it fails on.
+  it.each<[string, Record<string, unknown>, string | Record<string, unknown>]>([
+    [
+      'a full ad',
+      { ...ad, price: 9.9, link: 'https://x.test/', goods: { id: 1, name: 'G', thumb: 't', price: '1', content: 'c', user_id: 7 } },
+      {
+        id: 3,
+        title: 'Tea',
+        time: 5,
+        sourceData: 'https://b/v.webm',
+        thumbUrl: 'https://b/t.png',
+        isRead: 1,
+        width: 400,
+        height: 600,
+        link: 'https://x.test/',
+        company: { userId: 7 },
+      },
+    ],
+    ['an empty map', {}, { id: undefined, time: undefined, isRead: 0, width: 0, height: 0, company: undefined }],
+    ...(
+      [
+        ['id', { id: '3' }],
+        ['title', { title: 5 }],
+        ['type', { type: 1 }],
+        ['time', { time: 1.5 }],
+        ['total', { total: 'x' }],
+        ['views', { views: '1' }],
+        ['status', { status: true }],
+        ['source_data', { source_data: 1 }],
+        ['thumb_url', { thumb_url: [] }],
+        ['link', { link: 1 }],
+        ['is_read', { is_read: '1' }],
+        ['width', { width: '400' }],
+        ['height', { height: 6.5 }],
+        ['goods', { goods: 'x' }],
+        ['goods.id', { goods: { name: 'G' } }],
+        ['company', { company: [] }],
+        ['company.user_id', { company: { ...company, user_id: undefined } }],
+      ] as [string, Record<string, unknown>][]
+    ).map(([key, m]): [string, Record<string, unknown>, string] => [`a mistyped ${key}`, m, key]),
+  ])('%s', (_what, json, want) => {
+    if (typeof want === 'string') expect(failingKey(json)).toBe(want);
+    else expect(AdsModel.fromJson(json)).toMatchObject(want);
   });
 
   it.each([{ price: 1 }, { price: '9.90' }, { price: { a: 1 } }, { price: null }])('price of any kind builds: %j', (m) => {

@@ -17,12 +17,9 @@ function failingKey(json: unknown): string {
 }
 
 describe('AiResultModel', () => {
-  it('keeps id, prompt, status, imgs and error, and not style, size or task_id', () => {
-    const r = AiResultModel.fromJson(full);
-    expect({ ...r }).toEqual({ id: 7, prompt: '古镇', status: 1, imgs: ['https://x/a.png'], error: 'why' });
-  });
-
-  it.each([
+  // One table of answers: what each builds (the record's keys only: not style, size or task_id), or the key it fails on.
+  it.each<[string, Json, string | Json]>([
+    ['a full answer', full, { id: 7, prompt: '古镇', status: 1, imgs: ['https://x/a.png'], error: 'why' }],
     ['id', without('id'), 'id'],
     ['id as a text', { ...full, id: '7' }, 'id'],
     ['status', without('status'), 'status'],
@@ -34,8 +31,9 @@ describe('AiResultModel', () => {
     ['imgs as a text', { ...full, imgs: 'a.png' }, 'imgs'],
     ['an img that is no text', { ...full, imgs: ['a', 3] }, 'imgs[1]'],
     ['error as a number', { ...full, error: 3 }, 'error'],
-  ])('fails without or with a mistyped %s', (_what, json, key) => {
-    expect(failingKey(json)).toBe(key);
+  ])('%s', (_what, json, want) => {
+    if (typeof want === 'string') expect(failingKey(json)).toBe(want);
+    else expect({ ...AiResultModel.fromJson(json) }).toEqual(want);
   });
 
   it.each([

@@ -23,10 +23,9 @@ const line: Json = { id: 7, goods_id: 1, name: 'Tea', price: '9.90', amount: 3, 
 const order: Json = { id: 5, sn: 'WV1', total: '29.70', status: 2, wl_name: 'SF', wl_sn: '123', create_time: '2026-05-01 08:00:00', items: [line] };
 
 describe('AddressModel', () => {
-  it('keeps the five fields', () => {
-    expect({ ...AddressModel.fromJson(address) }).toEqual({ id: 3, name: 'Mei', phone: '13900001111', address: '1 Road', isDefault: 1 });
-  });
-  it.each<[string, Json, string]>([
+  // What each answer builds (the five fields the pages use), or the key it fails on.
+  it.each<[string, Json, string | Json]>([
+    ['a full address', address, { id: 3, name: 'Mei', phone: '13900001111', address: '1 Road', isDefault: 1 }],
     ...['id', 'name', 'phone', 'address', 'is_default', 'province', 'city', 'district'].map((k): [string, Json, string] => [
       `${k} missing`,
       without(address, k),
@@ -36,8 +35,9 @@ describe('AddressModel', () => {
     ['phone as number', { ...address, phone: 13900001111 }, 'phone'],
     ['is_default as boolean', { ...address, is_default: true }, 'is_default'],
     ['city null', { ...address, city: null }, 'city'],
-  ])('fails on %s', (_what, json, key) => {
-    expect(failingKey(() => AddressModel.fromJson(json))).toBe(key);
+  ])('%s', (_what, json, want) => {
+    if (typeof want === 'string') expect(failingKey(() => AddressModel.fromJson(json))).toBe(want);
+    else expect({ ...AddressModel.fromJson(json) }).toEqual(want);
   });
 });
 
@@ -54,20 +54,22 @@ describe('OrderGoodsModel', () => {
 });
 
 describe('OrderModel', () => {
-  it('keeps its lines; absent or null items give none', () => {
-    const o = OrderModel.fromJson(order);
-    expect(o).toMatchObject({ id: 5, sn: 'WV1', total: '29.70', status: 2, wlName: 'SF', wlSn: '123' });
-    expect(o.goodsList.map((g) => ({ ...g }))).toEqual([{ id: 7, name: 'Tea', price: '9.90', amount: 3, thumb: 't.png' }]);
-    expect(OrderModel.fromJson(without(order, 'items')).goodsList).toEqual([]);
-    expect(OrderModel.fromJson({ ...order, items: null }).goodsList).toEqual([]);
-  });
-  it.each<[string, Json, string]>([
+  const head = { id: 5, sn: 'WV1', total: '29.70', status: 2, wlName: 'SF', wlSn: '123' };
+  // What each answer builds (its lines with the fields the pages use; absent or null items give none), or the key it fails on.
+  it.each<[string, Json, string | Json]>([
+    ['a full order', order, { ...head, goodsList: [{ id: 7, name: 'Tea', price: '9.90', amount: 3, thumb: 't.png' }] }],
+    ['items absent', without(order, 'items'), { ...head, goodsList: [] }],
+    ['items null', { ...order, items: null }, { ...head, goodsList: [] }],
     ...['id', 'sn', 'total', 'status', 'wl_name', 'wl_sn', 'create_time'].map((k): [string, Json, string] => [`${k} missing`, without(order, k), k]),
     ['wl_sn null before shipping', { ...order, wl_sn: null }, 'wl_sn'],
     ['total as number', { ...order, total: 29.7 }, 'total'],
     ['items a map', { ...order, items: {} }, 'items'],
     ['a line without goods_id', { ...order, items: [without(line, 'goods_id')] }, 'items[0].goods_id'],
-  ])('fails on %s', (_what, json, key) => {
-    expect(failingKey(() => OrderModel.fromJson(json))).toBe(key);
+  ])('%s', (_what, json, want) => {
+    if (typeof want === 'string') return expect(failingKey(() => OrderModel.fromJson(json))).toBe(want);
+    const { goodsList, ...rest } = want as { goodsList: Json[] };
+    const o = OrderModel.fromJson(json);
+    expect(o).toMatchObject(rest);
+    expect(o.goodsList.map((g) => ({ ...g }))).toEqual(goodsList);
   });
 });

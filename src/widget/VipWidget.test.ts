@@ -16,12 +16,16 @@ const badge = () => w!.get('[data-testid="vip-badge"]');
 
 describe('the VIP badge', () => {
   it('keeps its element through a press let go early, as a drag begun on it needs', async () => {
+    // The badge's own timers only: the tooltip (a Vant popover) keeps real ones.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     w = mount(VipWidget, { props: { text: 'VIP' }, attachTo: document.body });
     const before = badge().element;
     await badge().trigger('mousedown');
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.advanceTimersByTimeAsync(100);
     await badge().trigger('mouseleave');
-    await new Promise((r) => setTimeout(r, 600));
+    // Past the long press: a press still held would have shown the tooltip by now.
+    await vi.advanceTimersByTimeAsync(600);
+    await import('./VipTip.vue');
     await flushPromises();
     expect(badge().element).toBe(before);
     expect(document.querySelector('.vip-tip-text')).toBeNull();

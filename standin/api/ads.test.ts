@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
+import { call, control as standinControl } from '../testing';
 
 let s: Standin;
 beforeAll(async () => {
@@ -10,13 +11,9 @@ afterAll(() => s.close());
 beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST' }));
 
 type Reply = { error: number; msg: string; data: Record<string, unknown> | null };
-const get = async (path: string, token = 'tok-bob') => (await (await fetch(`${s.origin}/api/${path}`, { headers: { token } })).json()) as Reply;
-const post = async (path: string, body: unknown, token = 'tok-bob') =>
-  (await (
-    await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  ).json()) as Reply;
-const control = (path: string, body: unknown) =>
-  fetch(`${s.origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const get = async (path: string, token = 'tok-bob') => (await call<Reply['data']>(s.origin, path, token)).body;
+const post = async (path: string, body: unknown, token = 'tok-bob') => (await call<Reply['data']>(s.origin, path, token, body)).body;
+const control = (path: string, body: unknown) => standinControl(s.origin, path, body);
 const exp = async (token = 'tok-bob') => (await (await fetch(`${s.origin}/__standin/user?token=${token}`)).json()).exp as number;
 
 describe('ads on the stand-in', () => {

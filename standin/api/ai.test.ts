@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
+import { call as standinCall, control as standinControl } from '../testing';
 
 let s: Standin;
 beforeAll(async () => {
@@ -13,18 +14,8 @@ beforeEach(async () => {
 });
 
 type Body = { error: number; msg: string; data: Record<string, unknown> & unknown[] };
-async function call(path: string, token: string, body?: unknown): Promise<Body> {
-  const res = await fetch(`${s.origin}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Body;
-}
-async function control(path: string, body: unknown) {
-  const r = await fetch(`${s.origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const call = async (path: string, token: string, body?: unknown) => (await standinCall<Body['data']>(s.origin, path, token, body)).body;
+const control = async (path: string, body: unknown) => (await standinControl(s.origin, path, body)).json();
 const create = (token: string, body: Record<string, unknown>) => call('ai/create', token, { prompt: '古镇', size: '512x512', style: '中国风', ...body });
 
 describe('AI pictures in the stand-in', () => {

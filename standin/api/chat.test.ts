@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { startStandin, type Standin } from '../server.ts';
 import { decodeMovie } from '../../src/pages/chat/svgaMovie.ts';
+import { call } from '../testing';
 
 let s: Standin;
 beforeAll(async () => {
@@ -16,15 +17,7 @@ beforeEach(async () => {
 const ALICE = 'tok-alice'; // id 1, 520 diamonds
 const BOB = 'tok-bob'; // id 2, 25 diamonds
 
-async function api(path: string, token: string, body?: unknown) {
-  const r = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely by the tests
-  return (await r.json()) as { error: number; msg: string; data: any };
-}
+const api = async (path: string, token: string, body?: unknown) => (await call(s.origin, path, token, body, 'en-us')).body;
 
 async function setUser(body: Record<string, unknown>) {
   const r = await fetch(`${s.origin}/__standin/user/set`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
+import { call } from '../testing';
 
 let s: Standin;
 beforeAll(async () => {
@@ -13,14 +14,7 @@ beforeEach(async () => {
 
 type G = { id: number; name: string; owner: number; joined: boolean; join_cnt: number; user?: { id: number } };
 
-const api = async <T = unknown>(path: string, token = 'tok-bob', body?: unknown) => {
-  const r = await fetch(`${s.origin}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as { error: number; msg: string; data: T };
-};
+const api = async <T = unknown>(path: string, token = 'tok-bob', body?: unknown) => (await call<T>(s.origin, path, token, body)).body;
 const list = async (keywords: string, page: number) => (await api<G[]>(`group/list?keywords=${encodeURIComponent(keywords)}&page=${page}`)).data;
 const strip = async (token = 'tok-bob') => (await api<{ joins: G[] }>('group/console', token)).data.joins.map((g) => g.id);
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
+import { call, control as standinControl } from '../testing';
 
 let s: Standin;
 beforeAll(async () => {
@@ -14,18 +15,9 @@ beforeEach(async () => {
 const BOB = 'tok-bob'; // id 2, two seeded addresses, the first the default
 const MEI = 'tok-friend'; // id 3, no addresses
 
-async function api(path: string, token: string, body?: unknown) {
-  const r = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely by the tests
-  return (await r.json()) as { error: number; msg: string; data: any };
-}
+const api = async (path: string, token: string, body?: unknown) => (await call(s.origin, path, token, body, 'en-us')).body;
 
-const control = (path: string, body: unknown) =>
-  fetch(`${s.origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const control = (path: string, body: unknown) => standinControl(s.origin, path, body);
 
 describe('goods', () => {
   it('answers the seller with public fields only, no seller for goods 2, and refuses an unknown id', async () => {

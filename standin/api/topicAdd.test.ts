@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
 import { signature, stringToSign } from '../oss/sign.ts';
+import { call } from '../testing';
 
 let s: Standin;
 beforeAll(async () => {
@@ -13,14 +14,7 @@ beforeEach(async () => {
   await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
 });
 
-const api = async (path: string, token: string, body?: unknown) => {
-  const r = await fetch(`${s.origin}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as { error: number; msg: string; data: unknown } };
-};
+const api = (path: string, token: string, body?: unknown) => call<unknown>(s.origin, path, token, body);
 
 /** The id the next post gets: the first one the seed left free. */
 async function nextTopicId(): Promise<number> {

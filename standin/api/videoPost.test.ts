@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
 import { signature, stringToSign } from '../oss/sign.ts';
+import { call } from '../testing';
 
 let s: Standin;
 beforeAll(async () => {
@@ -14,14 +15,7 @@ beforeEach(async () => {
 });
 
 type Reply = { error: number; msg: string; data: unknown };
-const api = async (path: string, token: string, body?: unknown) => {
-  const r = await fetch(`${s.origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Reply };
-};
+const api = (path: string, token: string, body?: unknown) => call<Reply['data']>(s.origin, path, token, body, 'en-us');
 
 interface Info {
   video_id: number;

@@ -518,10 +518,22 @@ describe('test injection', () => {
     await until(() => b.log.totalUnreadChanged.includes(10_000));
     const page = await history(b.c, '1', 20);
     expect(page[0].textElem?.text).toBe('bulk 10000');
-    const t = Date.now();
     const deep = await history(b.c, '1', 20, page[19].msgID);
     expect(deep[0].textElem?.text).toBe('bulk 9980');
-    expect(Date.now() - t).toBeLessThan(200);
+    // A page deep in the history costs about what the newest page does (an index, not a scan),
+    // measured against that page on this machine now rather than against a fixed time.
+    const fastest = async (read: () => Promise<unknown>) => {
+      let best = Infinity;
+      for (let i = 0; i < 3; i++) {
+        const t = performance.now();
+        await read();
+        best = Math.min(best, performance.now() - t);
+      }
+      return best;
+    };
+    const newest = await fastest(() => history(b.c, '1', 20));
+    const older = await fastest(() => history(b.c, '1', 20, page[19].msgID));
+    expect(older).toBeLessThan(newest * 3 + 20);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../server.ts';
 import { signature, stringToSign } from './sign.ts';
+import { control as standinControl } from '../testing';
 
 let s: Standin;
 let port: number;
@@ -15,8 +16,7 @@ beforeEach(async () => {
   await control('reset', {});
 });
 
-const control = (path: string, body: unknown) =>
-  fetch(`${s.origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const control = (path: string, body: unknown) => standinControl(s.origin, path, body);
 
 interface Res {
   status: number;

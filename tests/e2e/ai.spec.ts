@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, stored, topPage } from './fixtures';
+import { doubleTap } from './helpers';
 
 async function control(origin: string, path: string, body: unknown) {
   const r = await fetch(`${origin}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -205,11 +206,8 @@ test.describe('AI pictures', () => {
     await topPage(page).getByTestId('ai-prompt').locator('textarea').fill('   ');
     await standin.fault({ path: 'ai/create', delayMs: 800 });
     const go = topPage(page).getByTestId('ai-make');
-    await go.evaluate((b: HTMLElement) => {
-      b.click();
-      b.click();
-    });
-    await go.dispatchEvent('click');
+    const tapAgain = await doubleTap(go);
+    await tapAgain();
     await expect(result(page)).toBeVisible();
     const sent = await standin.requests('ai/create');
     expect(sent).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { test, expect, agreed, shellReady, topPage } from './fixtures';
+import { shot } from './helpers';
 
 test.describe('account closing request', () => {
   test('the e-mail is shown read-only; an empty reason sends nothing; a double tap sends once; the page closes signed in', async ({
@@ -24,7 +25,7 @@ test.describe('account closing request', () => {
 
     await standin.fault({ path: 'user/off', delayMs: 400 });
     await page.getByTestId('off-reason').fill('  moving on  ');
-    await page.screenshot({ path: 'test-results/shots/apply-off.png' });
+    await shot(page, 'apply-off');
     await page.getByTestId('off-submit').dblclick();
     const done = page.getByRole('dialog').filter({ hasText: 'Your request has been received' });
     await expect(done).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, stored, shellReady, topPage, type StandinHandle } from './fixtures';
+import { shot } from './helpers';
 
 // A 2×2 red PNG.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -22,7 +23,7 @@ async function requestCode(page: Page, standin: StandinHandle, account: string):
 test.describe('sign-in', () => {
   test('a known account signs in, is remembered in accounts and the page closes', async ({ page, standin }) => {
     await openLogin(page);
-    await page.screenshot({ path: 'test-results/shots/login.png' });
+    await shot(page, 'login');
     const code = await requestCode(page, standin, 'demo@wevo.test');
     await page.getByPlaceholder('Verification code').fill(code);
     await page.getByRole('button', { name: 'Confirm Login' }).click();
@@ -86,7 +87,7 @@ test('a new account registers with an avatar, fills the language profile and lan
   await page.getByRole('button', { name: '允许' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
   await expect(page.locator('.reg-avatar img')).toHaveAttribute('src', /\/uploads\//);
-  await page.screenshot({ path: 'test-results/shots/register.png' });
+  await shot(page, 'register');
 
   await page.getByPlaceholder('Please enter the nickname').fill('Newbie');
   await page.getByRole('button', { name: 'Confirm Save' }).click();
@@ -101,7 +102,7 @@ test('a new account registers with an avatar, fills the language profile and lan
   await topPage(page).getByText('English', { exact: true }).click();
   await page.getByTestId('lang-study').getByRole('button', { name: 'Add language' }).click();
   await topPage(page).getByText('日本語').click();
-  await page.screenshot({ path: 'test-results/shots/study-lang.png' });
+  await shot(page, 'study-lang');
   await done.click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
   expect((await standin.requests('user/save'))[0].body).toEqual({
@@ -123,7 +124,7 @@ test.describe('signed-in state in the shell', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await expect(dialog).toContainText('Your account has been frozen');
-    await page.screenshot({ path: 'test-results/shots/frozen.png' });
+    await shot(page, 'frozen');
     await page.goBack();
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Logout' }).click();

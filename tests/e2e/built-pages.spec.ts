@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage, type StandinHandle } from './fixtures';
-import { phone, post, typed } from './helpers';
+import { test, expect, agreed, coverGone, stored, shellReady, topPage, type StandinHandle } from './fixtures';
+import { phone, post, shot, typed } from './helpers';
 
 /** Signed out, the shell's first requests are refused and open the sign-in page: leave it. */
 async function signedOutShell(page: Page) {
@@ -81,7 +81,7 @@ test.describe('closing the app in a browser', () => {
     await expect(closed).toBeVisible();
     await expect(closed).toContainText('WEVO');
     await expect(closed).toContainText('The app is closed.');
-    await page.screenshot({ path: 'test-results/shots/app-closed.png' });
+    await shot(page, 'app-closed');
     await closed.getByRole('button', { name: 'Start again' }).click();
     await expect(page.getByTestId('launch-cover')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' })).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('closing the app in a browser', () => {
     await page.goto('/');
     await page.getByRole('dialog').getByRole('button').first().click();
     await expect(page.getByTestId('app-closed')).toContainText('友语港');
-    await page.screenshot({ path: 'test-results/shots/app-closed-zh.png' });
+    await shot(page, 'app-closed-zh');
   });
 });
 
@@ -146,7 +146,7 @@ test.describe('addresses and reloads', () => {
     expect(new URL(alice.url()).searchParams.get('name')).toBe('Bob');
 
     await alice.reload();
-    await shellReady(alice).catch(() => undefined);
+    await coverGone(alice);
     await expect(topPage(alice)).toHaveAttribute('data-route', '/chat');
     await expect(topPage(alice).locator('.bar-title')).toHaveText('Bob');
     await expect(topPage(alice).getByTestId('bubble').filter({ hasText: 'still here after a reload' })).toBeVisible();
@@ -192,7 +192,7 @@ test.describe('pictures of the built app', () => {
     await topPage(alice).getByTestId('more-button').click();
     const panel = topPage(alice).getByTestId('more-panel');
     await expect(panel.getByText('Animation')).toBeVisible();
-    await alice.screenshot({ path: 'test-results/shots/more-panel.png' });
+    await shot(alice, 'more-panel');
     expect(await brokenPictures(alice)).toEqual([]);
     await alice.context().close();
   });
@@ -218,6 +218,6 @@ test.describe('members and the messages tab', () => {
     await expect(page.getByTestId('suggested-user').first()).toBeVisible();
     await expect(page.getByText('Discover more friends')).toBeVisible();
     await expect(page.getByText('Loading failed')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/shots/messages-signed-out.png' });
+    await shot(page, 'messages-signed-out');
   });
 });

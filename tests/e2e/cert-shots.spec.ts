@@ -1,30 +1,32 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { post } from './helpers';
+import { laidOut, post, settled, shot } from './helpers';
 
 // The certification and ad pages at the phone size, in both languages, for a look.
 async function settle(page: Page, cls: string) {
   await expect(topPage(page).locator(cls)).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 for (const lang of ['en', 'zh'] as const) {
   test(`video certification in ${lang}`, async ({ page, standin, signIn }) => {
-    const shot = (name: string) => page.screenshot({ path: `test-results/shots/cert-${lang}-${name}.png` });
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `cert-${lang}-${name}`);
+    };
     await agreed(page);
     await stored(page, { lang, album_permission: '1' });
     await signIn('tok-bob');
     await page.goto('/mine/videoCert');
     await shellReady(page);
     await settle(page, '.video-cert');
-    await shot('video-none');
+    await pic('video-none');
     const chooser = page.waitForEvent('filechooser');
     await topPage(page).getByTestId('cert-box').click();
     await (await chooser).setFiles({ name: 'me.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
     await expect(topPage(page).getByTestId('cert-notice')).toBeVisible();
-    await page.waitForTimeout(600);
-    await shot('video-waiting');
+    await pic('video-waiting');
     await post(standin.origin, '/__standin/cert/set', {
       token: 'tok-bob',
       kind: 'video',
@@ -35,20 +37,23 @@ for (const lang of ['en', 'zh'] as const) {
     await shellReady(page);
     await settle(page, '.video-cert');
     await expect(topPage(page).getByTestId('video-play')).toBeVisible();
-    await shot('video-refused');
+    await pic('video-refused');
   });
 }
 
 for (const lang of ['en', 'zh'] as const) {
   test(`company certification in ${lang}`, async ({ page, standin, signIn }) => {
-    const shot = (name: string) => page.screenshot({ path: `test-results/shots/cert-${lang}-${name}.png`, fullPage: true });
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `cert-${lang}-${name}`, { fullPage: true });
+    };
     await agreed(page);
     await stored(page, { lang, album_permission: '1' });
     await signIn('tok-bob');
     await page.goto('/company/cert');
     await shellReady(page);
     await settle(page, '.company-cert');
-    await shot('company-blank');
+    await pic('company-blank');
     await post(standin.origin, '/__standin/cert/set', {
       token: 'tok-bob',
       kind: 'company',
@@ -67,13 +72,16 @@ for (const lang of ['en', 'zh'] as const) {
     await shellReady(page);
     await settle(page, '.company-cert');
     await expect(topPage(page).getByTestId('cert-status')).toBeVisible();
-    await shot('company-passed');
+    await pic('company-passed');
   });
 }
 
 for (const lang of ['en', 'zh'] as const) {
   test(`the ads list and a company in ${lang}`, async ({ page, signIn }) => {
-    const shot = (name: string) => page.screenshot({ path: `test-results/shots/ads-${lang}-${name}.png` });
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `ads-${lang}-${name}`);
+    };
     await agreed(page);
     await stored(page, { lang, location: { latitude: 30.2, longitude: 120.1, city: 'Hangzhou' } });
     await signIn('tok-bob');
@@ -81,32 +89,31 @@ for (const lang of ['en', 'zh'] as const) {
     await shellReady(page);
     await settle(page, '.ads-list');
     await expect(topPage(page).getByTestId('ad-card')).toHaveCount(4);
-    await page.waitForTimeout(400);
-    await shot('list');
+    await pic('list');
     await topPage(page).getByTestId('ad-company').first().click();
     await settle(page, '.company-detail');
-    await shot('company');
+    await pic('company');
   });
 }
 
 for (const lang of ['en', 'zh'] as const) {
   test(`the ad pages in ${lang}`, async ({ page, signIn }) => {
-    const shot = (name: string) => page.screenshot({ path: `test-results/shots/ads-${lang}-${name}.png` });
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `ads-${lang}-${name}`);
+    };
     await agreed(page);
     await stored(page, { lang });
     await signIn('tok-bob');
     await page.goto('/ads/video?id=11');
     await expect(page.locator('.video-show').getByTestId('ad-label')).toBeVisible();
     await expect(page.getByTestId('video-view')).toHaveClass(/shown/);
-    await page.waitForTimeout(300);
-    await shot('video');
+    await pic('video');
     await page.getByTestId('ad-close').click();
     await expect(page.getByTestId('ad-dialog')).toBeVisible();
-    await page.waitForTimeout(800);
-    await shot('video-leave');
+    await pic('video-leave');
     await page.goto('/ads/web?id=4');
     await expect(page.locator('.web-show').getByTestId('ad-label')).toBeVisible();
-    await page.waitForTimeout(600);
-    await shot('web');
+    await pic('web');
   });
 }

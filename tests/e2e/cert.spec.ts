@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, pngPicture, shellReady, stored, topPage } from './fixtures';
-import { post } from './helpers';
+import { doubleTap, post } from './helpers';
 
 const clip = () => ({ name: 'me.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
 
@@ -129,10 +129,10 @@ test.describe('company certification', () => {
 
     await post(standin.origin, '/__standin/user/set', { token: 'tok-bob', exp: 40000 });
     await standin.fault({ path: 'user/cert', delayMs: 700 });
-    await submit.click();
-    await submit.click({ force: true });
+    const tapAgain = await doubleTap(submit);
     await expect(page.locator('.van-toast')).toContainText('Submitted');
-    await submit.click({ force: true }).catch(() => undefined);
+    // And once more while the page closes.
+    await tapAgain();
     // Closed after the toast.
     await expect(page.locator('.company-cert')).toHaveCount(0, { timeout: 4000 });
     const sent = await standin.requests('user/cert');

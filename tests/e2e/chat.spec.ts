@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { openChat, phone, post, sendTyped } from './helpers';
+import { openChat, phone, post, sendTyped, shot } from './helpers';
 
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
@@ -39,7 +39,7 @@ test.describe('one-to-one chat', () => {
     await alice.getByRole('button', { name: '允许' }).click();
     await (await chooseFile).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
     await expect(bubbles(bob).last()).toContainText('notes.txt');
-    await alice.screenshot({ path: 'test-results/shots/chat.png' });
+    await shot(alice, 'chat');
     await alice.context().close();
     await bob.context().close();
   });
@@ -124,7 +124,7 @@ test.describe('message rules', () => {
     await sendTyped(bob, 'too much');
     const dialog = bob.getByTestId('not-enough-dialog');
     await expect(dialog).toContainText('Account Diamonds:1.00');
-    await bob.screenshot({ path: 'test-results/shots/not-enough.png' });
+    await shot(bob, 'not-enough');
     await dialog.getByTestId('not-enough-earn').click();
     await expect(topPage(bob)).toHaveAttribute('data-route', '/task/list');
     await topPage(bob).locator('.van-nav-bar__left').click();
@@ -172,7 +172,7 @@ test.describe('rewards and gifts', () => {
     await topPage(alice).getByTestId('more-panel').getByText('Diamonds', { exact: true }).click();
     const dialog = alice.getByTestId('send-exp');
     await dialog.getByTestId('send-exp-amount').fill('20');
-    await alice.screenshot({ path: 'test-results/shots/send-exp.png' });
+    await shot(alice, 'send-exp');
     await dialog.getByTestId('send-exp-confirm').click();
     await expect(topPage(alice).getByTestId('custom-exp').last()).toHaveText('Reward 20 Diamonds');
     await expect(topPage(bob).getByTestId('custom-exp').last()).toHaveText('Reward 20 Diamonds');
@@ -189,7 +189,7 @@ test.describe('rewards and gifts', () => {
     await topPage(alice).getByTestId('more-panel').getByText('Animation', { exact: true }).click();
     const sheet = alice.getByTestId('gift-list');
     await expect(sheet.getByTestId('gift-cell').first()).toBeVisible();
-    await alice.screenshot({ path: 'test-results/shots/gift-list.png' });
+    await shot(alice, 'gift-list');
     await sheet.getByTestId('gift-cell').first().click();
     await sheet.getByTestId('gift-give').first().click();
     // The sender plays it at once and the receiver on arrival; each player closes by itself at the end.

@@ -1,4 +1,5 @@
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { laidOut, shot } from './helpers';
 
 // The circle pages at the phone size, in both languages, for a look.
 for (const lang of ['en', 'zh'] as const) {
@@ -6,7 +7,10 @@ for (const lang of ['en', 'zh'] as const) {
     await agreed(page);
     await stored(page, { lang });
     await signIn('tok-bob');
-    const shot = (name: string) => page.screenshot({ path: `test-results/shots/circles-${lang}-${name}.png` });
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `circles-${lang}-${name}`);
+    };
     for (const [address, name] of [
       ['/group/list', 'list'],
       ['/group/apply', 'apply'],
@@ -16,15 +20,13 @@ for (const lang of ['en', 'zh'] as const) {
       await page.goto(address);
       await shellReady(page);
       await expect(topPage(page)).toHaveAttribute('data-route', address.split('?')[0]);
-      await page.waitForTimeout(1200);
-      await shot(name);
+      await pic(name);
     }
     await topPage(page).getByTestId('my-group-row').first().click();
-    await page.waitForTimeout(800);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
     await topPage(page)
       .locator('.paged-list')
       .evaluate((el) => el.scrollTo(0, 400));
-    await page.waitForTimeout(500);
-    await shot('detail-scrolled');
+    await pic('detail-scrolled');
   });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, pngPicture, shellReady, topPage } from './fixtures';
-import { tapBanner } from './helpers';
+import { doubleTap, inView, tapBanner } from './helpers';
 
 /** Opens `address` over the home tab for `token`'s user and waits for its page on top. */
 async function openAt(page: Page, signIn: (t: string) => Promise<void>, address: string, token = 'tok-bob') {
@@ -125,11 +125,13 @@ test.describe('the circle list', () => {
     await expect(strip(page)).toHaveCount(2);
 
     await standin.fault({ path: 'group/join', error: 1, msg: 'Too many circles today' });
+    await inView(page, rows(page).filter({ hasText: 'Game Night' }));
     await rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join').click();
     await expect(page.locator('.van-toast', { hasText: 'Too many circles today' })).toBeVisible();
     await expect(rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join')).toHaveText('Follow');
 
     const consoles = (await standin.requests('group/console')).length;
+    await inView(page, hot);
     await hot.click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/group/detail');
     await page.goBack();
@@ -200,8 +202,7 @@ test('one request at a time: a second tap on join or create sends nothing; a cre
   await openAt(page, signIn, '/group/list');
   await standin.fault({ path: 'group/join', delayMs: 800 });
   const join = rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join');
-  await join.click();
-  await join.click({ force: true });
+  await doubleTap(join);
   await expect(join).toHaveText('Followed');
   expect(await standin.requests('group/join')).toHaveLength(1);
 
@@ -217,8 +218,7 @@ test('one request at a time: a second tap on join or create sends nothing; a cre
   await expect(top.getByTestId('group-logo-picture')).toHaveAttribute('src', /^blob:/);
   await top.getByTestId('group-intro').fill('We sing songs.');
   await standin.fault({ path: 'group/create', delayMs: 600, body: { error: 0, msg: 'Created', data: null } });
-  await top.getByTestId('group-create').click();
-  await top.getByTestId('group-create').dispatchEvent('click');
+  await doubleTap(top.getByTestId('group-create'));
   await expect(page.locator('.van-toast', { hasText: 'Created' })).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', '/group/list');
   expect(await standin.requests('group/create')).toHaveLength(1);

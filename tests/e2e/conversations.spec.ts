@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shellReady, topPage, swipeLeft } from './fixtures';
-import { inject, phone, typed } from './helpers';
+import { inject, phone, shot, typed } from './helpers';
 
 async function messagesTab(page: Page) {
   await page.locator('.curved-bar').getByRole('tab', { name: 'Message' }).click();
@@ -47,7 +47,7 @@ test.describe('the conversation list', () => {
     await inject(o, { from: 2, to: 3, text: 'never mind', status: 6 });
     await expect(line(bob, 'Mei')).toHaveText('You recalled a message');
     await expect(bob.getByTestId('conversation').first()).toContainText('Mei');
-    await bob.screenshot({ path: 'test-results/shots/conversations.png' });
+    await shot(bob, 'conversations');
     await bob.context().close();
   });
 
@@ -92,7 +92,7 @@ test.describe('the conversation list', () => {
     await expect(bob.getByTestId('top-users')).toContainText('Discover more friends');
     await expect(suggested.first()).toBeVisible();
     expect(await standin.requests('chat/topUser')).not.toHaveLength(0);
-    await bob.screenshot({ path: 'test-results/shots/conversations-empty.png' });
+    await shot(bob, 'conversations-empty');
 
     // The deletion holds on the service: a fresh start shows no conversation either.
     await bob.reload();
@@ -147,7 +147,7 @@ test.describe('in the chat and on the profile', () => {
     await expect(topPage(bob).getByTestId('switch-pin').locator('.van-switch')).toHaveClass(/van-switch--on/);
     await topPage(bob).getByTestId('switch-mute').locator('.van-switch').click();
     await expect(topPage(bob).getByTestId('switch-mute').locator('.van-switch')).toHaveClass(/van-switch--on/);
-    await bob.screenshot({ path: 'test-results/shots/profile-switches.png' });
+    await shot(bob, 'profile-switches');
     await back(bob);
     await back(bob);
     await expect(bob.getByTestId('conversation').first()).toContainText('Alice');
@@ -176,7 +176,7 @@ test.describe('in the chat and on the profile', () => {
     await topPage(alice).getByTestId('chat-input').fill('are you there?');
     await topPage(alice).getByTestId('send-button').click();
     await expect(topPage(alice).getByTestId('resend').last()).toBeVisible();
-    await alice.screenshot({ path: 'test-results/shots/blocked-send.png' });
+    await shot(alice, 'blocked-send');
     await bob.waitForTimeout(1000);
     await expect(line(bob, 'Alice')).toHaveText('quietly');
     await alice.context().close();

@@ -1,5 +1,5 @@
 import { test, expect, agreed, shellReady, topPage } from './fixtures';
-import { pullDown } from './helpers';
+import { painted, pullDown } from './helpers';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async ({ page }) => agreed(page));
@@ -9,6 +9,13 @@ async function openHome(page: Page, signIn: (t: string) => Promise<void>, token 
   await page.goto('/');
   await shellReady(page);
   await expect(page.getByTestId('topic-item').first()).toBeVisible();
+  // A first page short of the screen asks for the next at once: act on the rows once that has come.
+  await expect
+    .poll(async () => {
+      await painted(page);
+      return feedList(page).locator('.van-list__loading').count();
+    })
+    .toBe(0);
 }
 const home = (page: Page) => page.locator('.tab-home');
 const feedList = (page: Page) => home(page).locator('.paged-list');

@@ -29,17 +29,31 @@ export interface StandinHandle {
   requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }[]>;
 }
 
-type WorkerFixtures = { server: Standin };
+type WorkerFixtures = {
+  /** Which build the project tests (playwright.config.ts): the fast one, or production's for the tests tagged @slow-clock. */
+  build: 'fast' | 'production';
+  /** The folder of that build. */
+  dist: string;
+  server: Standin;
+};
 type TestFixtures = { standin: StandinHandle; signIn: (token: string) => Promise<void> };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  build: ['fast', { scope: 'worker', option: true }],
+  dist: [
+    async ({ build }, use) => {
+      // globalSetup.ts makes the fast build; E2E_DIST names another production build to test.
+      const dir = build === 'fast' ? process.env.E2E_FAST_DIST : (process.env.E2E_DIST ?? 'dist');
+      if (!dir) throw new Error('No fast build: run the e2e tests through playwright.config.ts, whose globalSetup makes it.');
+      await use(dir);
+    },
+    { scope: 'worker' },
+  ],
   // One stand-in per worker, with its own throw-away database, serving the built app.
   server: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-    async ({}, use) => {
+    async ({ dist }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'wevo-e2e-'));
-      // E2E_DIST lets several builds be tested side by side.
-      const s = await startStandin({ port: 0, dbFile: join(dir, 'db.sqlite'), distDir: process.env.E2E_DIST ?? 'dist' });
+      const s = await startStandin({ port: 0, dbFile: join(dir, 'db.sqlite'), distDir: dist });
       await use(s);
       await s.close();
       rmSync(dir, { recursive: true, force: true });
@@ -76,6 +90,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** The options a project of playwright.config.ts sets. */
+export type TestOptions = Pick<WorkerFixtures, 'build'>;
+
 /** Starts the app as on a later start: the agreement was accepted before. */
 export async function agreed(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('wevo:agree', JSON.stringify('2025')));
@@ -88,9 +105,14 @@ export async function stored(page: Page, values: Record<string, unknown>): Promi
   }, values);
 }
 
+/** Waits until the cover has gone, whatever page shows then. */
+export async function coverGone(page: Page): Promise<void> {
+  await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 10_000 });
+}
+
 /** Waits until the cover has gone and the shell shows. */
 export async function shellReady(page: Page): Promise<void> {
-  await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 10_000 });
+  await coverGone(page);
   await expect(page.locator('.curved-bar')).toBeVisible();
 }
 

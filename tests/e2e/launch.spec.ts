@@ -1,13 +1,14 @@
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
-import { tapBanner } from './helpers';
+import { shot, tapBanner } from './helpers';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
-test.describe('first start', () => {
+test.describe('first start', { tag: SLOW_CLOCK }, () => {
   test('the agreement blocks back, and agreeing stores "2025" and starts the shell', async ({ page, standin }) => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Service Agreement and Privacy Policy' });
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('launch-cover')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/agreement.png' });
+    await shot(page, 'agreement');
 
     await page.goBack();
     await expect(dialog).toBeVisible();
@@ -37,13 +38,13 @@ test.describe('first start', () => {
   });
 });
 
-test.describe('later starts', () => {
+test.describe('later starts', { tag: SLOW_CLOCK }, () => {
   test('the cover stays while the configuration fails and goes when it answers', async ({ page, standin }) => {
     await standin.fault({ path: 'index/config', status: 500, times: 2 });
     await agreed(page);
     await page.goto('/');
     await expect(page.getByTestId('launch-cover')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/cover.png' });
+    await shot(page, 'cover');
     await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 12_000 });
     const tries = await standin.requests('index/config');
     expect(tries).toHaveLength(3);
@@ -60,7 +61,7 @@ test.describe('later starts', () => {
     await expect(page.locator('.curved-bar').getByRole('tab')).toHaveCount(5);
     await expect(page.locator('.curved-bar').getByRole('tab', { name: 'Circle' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('home-notice')).toContainText('Welcome to WEVO!');
-    await page.screenshot({ path: 'test-results/shots/shell.png' });
+    await shot(page, 'shell');
 
     const young = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
     await agreed(young);

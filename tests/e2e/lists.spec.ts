@@ -1,5 +1,5 @@
 import { test, expect, topPage, agreed } from './fixtures';
-import { pullDown } from './helpers';
+import { painted, pullDown } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
 
@@ -25,6 +25,7 @@ test.describe('lists loaded whole', () => {
   test('an answer for a filter no longer chosen is dropped', async ({ page, signIn, standin }) => {
     await signIn('tok-bob');
     await standin.fault({ path: 'user/fans', delayMs: 1500, times: 1 });
+    const late = page.waitForEvent('requestfinished', (r) => r.url().includes('/api/user/fans') && new URL(r.url()).searchParams.get('type') === 'all');
     await page.goto('/mine/fans');
     const fans = topPage(page);
     await expect.poll(async () => (await standin.requests('user/fans')).length).toBe(1);
@@ -32,7 +33,8 @@ test.describe('lists loaded whole', () => {
     await page.getByRole('menuitem', { name: 'Only Vip' }).click();
     await expect(fans.getByTestId('fans-row')).toHaveCount(1);
     // The slow answer for "all" arrives later and changes nothing.
-    await page.waitForTimeout(1800);
+    await late;
+    await painted(page);
     await expect(fans.getByTestId('fans-row')).toHaveCount(1);
     await expect(fans.locator('.van-nav-bar__title')).toHaveText('My fans(1)');
     expect((await standin.requests('user/fans')).map((r) => r.query.type)).toEqual(['all', 'vip']);
@@ -52,8 +54,6 @@ test.describe('lists loaded whole', () => {
     await expect(page.locator('.van-toast')).toHaveCount(0);
 
     await standin.fault({ path: 'rank/list', status: 503, msg: '服务繁忙', times: 1 });
-    // As a finger would: a pull begun within about 100 ms of the last one's release is not taken.
-    await page.waitForTimeout(300);
     await pullDown(page, rank.locator('.paged-list'));
     await expect(page.locator('.van-toast')).toContainText('服务繁忙');
     await expect(rank.getByTestId('rank-row')).toHaveCount(5);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, pickFromAlbum, stored } from './fixtures';
+import { shot } from './helpers';
 
 async function openMine(page: Page) {
   await agreed(page);
@@ -30,7 +31,7 @@ test.describe('the personal tab', () => {
     // The member's background replaces the gradient.
     await expect(page.getByTestId('mine-bg')).toHaveAttribute('src', /^blob:/);
     await expect(page.getByTestId('mine-banner')).toHaveCount(9);
-    await page.screenshot({ path: 'test-results/shots/mine-member.png' });
+    await shot(page, 'mine-member');
 
     await page.getByTestId('mine-copy').click();
     await expect(page.getByText('Success copy')).toBeVisible();
@@ -72,7 +73,7 @@ test.describe('the personal tab', () => {
     await expect(page.getByTestId('mine-avatar')).toHaveCount(0);
     await expect(page.getByTestId('mine-banner')).toHaveCount(9);
     expect((await standin.requests('user/main'))[0].headers.token ?? '').toBe('');
-    await page.screenshot({ path: 'test-results/shots/mine-signed-out.png' });
+    await shot(page, 'mine-signed-out');
 
     for (const id of ['mine-change-bg', 'mine-row-video', 'mine-row-fans', 'mine-row-setting', 'mine-row-service', 'mine-row-videoCert']) {
       await page.getByTestId(id).click();
@@ -137,7 +138,7 @@ test.describe('the personal tab', () => {
     await page.getByTestId('mine-change-bg').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Upgrade VIP to use this feature' });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/mine-upgrade-dialog.png' });
+    await shot(page, 'mine-upgrade-dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', '/');

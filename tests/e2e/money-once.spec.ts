@@ -45,7 +45,7 @@ test.describe('cash-out', () => {
       const tier = cash.getByTestId('cash-tier').first();
       await expect(tier).toHaveText('10元');
       // The second tap lands while the first payout's result shows.
-      await doubleTap(alice, tier, gap, by);
+      await doubleTap(tier, gap, by);
       await expect(alice.getByText('Withdrawal requested')).toBeVisible();
       await expect(cash.getByTestId('cash-money')).toHaveText('50.00');
       // Usable again once the result has shown: then a tap is a new payout.

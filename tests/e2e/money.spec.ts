@@ -1,21 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { openChat, phone } from './helpers';
+import { doubleTap, openChat, phone, shot } from './helpers';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
 // Calls that move diamonds: a quick second tap and a lost answer must never charge twice.
 
 async function moreItem(page: Page, label: string) {
   await topPage(page).getByTestId('more-button').click();
   await topPage(page).getByTestId('more-panel').getByText(label, { exact: true }).click();
-}
-
-/** Two taps on where `target` is, `gap` ms apart (or once `gap` settles), as a finger would: the second lands on whatever is there then. */
-async function doubleTap(page: Page, target: Locator, gap: number | Promise<unknown>) {
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await (typeof gap === 'number' ? page.waitForTimeout(gap) : gap);
-  await page.mouse.click(x, y);
 }
 
 const balance = async (origin: string, token: string) => Number((await (await fetch(`${origin}/__standin/user?token=${token}`)).json()).exp);
@@ -37,7 +29,7 @@ test.describe('money moves once', () => {
     await moreItem(alice, 'Diamonds');
     const dialog = alice.getByTestId('send-exp');
     await dialog.getByTestId('send-exp-amount').fill('20');
-    await doubleTap(alice, dialog.getByTestId('send-exp-confirm'), 80);
+    await doubleTap(dialog.getByTestId('send-exp-confirm'), 80);
     await expect(topPage(alice).getByTestId('custom-exp').last()).toHaveText('Reward 20 Diamonds');
     await alice.waitForTimeout(500);
     expect(await standin.requests('chat/sendExp')).toHaveLength(1);
@@ -58,7 +50,6 @@ test.describe('money moves once', () => {
     // so the second tap is timed from the answer: the sheet is fading out then.
     const answered = alice.waitForResponse((r) => r.url().includes('/api/chat/sendGift'));
     await doubleTap(
-      alice,
       sheet.getByTestId('gift-give').first(),
       answered.then(() => alice.waitForTimeout(10)),
     );
@@ -73,31 +64,35 @@ test.describe('money moves once', () => {
     await alice.context().close();
   });
 
-  test('a reward whose answer is late says the result is not known yet, refreshes the balance and charges once', async ({ browser, baseURL, standin }) => {
-    // The receive time-out is 10 s; the back-end answers after 11.
-    const alice = await phone(browser, baseURL!, 'tok-alice');
-    await openChat(alice, 2, 'Bob');
-    await moreItem(alice, 'Diamonds');
-    const dialog = alice.getByTestId('send-exp');
-    await expect(dialog.getByTestId('send-exp-balance')).not.toHaveText('Account Diamonds:0.0');
-    await standin.fault({ path: 'chat/sendExp', delayMs: 11_000 });
-    await dialog.getByTestId('send-exp-amount').fill('20');
-    await dialog.getByTestId('send-exp-confirm').click();
-    // Meanwhile the balance changes on the back-end; the refresh after the time-out must show it.
-    await setBalance(standin.origin, 'tok-alice', 77);
-    const infoBefore = (await standin.requests('user/info')).length;
+  test(
+    'a reward whose answer is late says the result is not known yet, refreshes the balance and charges once',
+    { tag: SLOW_CLOCK },
+    async ({ browser, baseURL, standin }) => {
+      // The receive time-out is 10 s; the back-end answers after 11.
+      const alice = await phone(browser, baseURL!, 'tok-alice');
+      await openChat(alice, 2, 'Bob');
+      await moreItem(alice, 'Diamonds');
+      const dialog = alice.getByTestId('send-exp');
+      await expect(dialog.getByTestId('send-exp-balance')).not.toHaveText('Account Diamonds:0.0');
+      await standin.fault({ path: 'chat/sendExp', delayMs: 11_000 });
+      await dialog.getByTestId('send-exp-amount').fill('20');
+      await dialog.getByTestId('send-exp-confirm').click();
+      // Meanwhile the balance changes on the back-end; the refresh after the time-out must show it.
+      await setBalance(standin.origin, 'tok-alice', 77);
+      const infoBefore = (await standin.requests('user/info')).length;
 
-    await expect(alice.getByText('No answer yet: check your balance before trying again')).toBeVisible({ timeout: 12_000 });
-    await expect(alice.getByText('Reward failed')).toHaveCount(0);
-    await expect(dialog.getByTestId('send-exp-balance')).toHaveText('Account Diamonds:77.0');
-    expect((await standin.requests('user/info')).length).toBeGreaterThan(infoBefore);
-    await alice.screenshot({ path: 'test-results/shots/reward-unknown.png' });
+      await expect(alice.getByText('No answer yet: check your balance before trying again')).toBeVisible({ timeout: 12_000 });
+      await expect(alice.getByText('Reward failed')).toHaveCount(0);
+      await expect(dialog.getByTestId('send-exp-balance')).toHaveText('Account Diamonds:77.0');
+      expect((await standin.requests('user/info')).length).toBeGreaterThan(infoBefore);
+      await shot(alice, 'reward-unknown');
 
-    // The late request goes through once; nothing was sent to the chat for it, and the amount is still typed.
-    await expect.poll(() => balance(standin.origin, 'tok-alice'), { timeout: 5_000 }).toBe(57);
-    expect(await standin.requests('chat/sendExp')).toHaveLength(1);
-    await expect(dialog.getByTestId('send-exp-amount')).toHaveValue('20');
-    await expect(topPage(alice).getByTestId('custom-exp')).toHaveCount(0);
-    await alice.context().close();
-  });
+      // The late request goes through once; nothing was sent to the chat for it, and the amount is still typed.
+      await expect.poll(() => balance(standin.origin, 'tok-alice'), { timeout: 5_000 }).toBe(57);
+      expect(await standin.requests('chat/sendExp')).toHaveLength(1);
+      await expect(dialog.getByTestId('send-exp-amount')).toHaveValue('20');
+      await expect(topPage(alice).getByTestId('custom-exp')).toHaveCount(0);
+      await alice.context().close();
+    },
+  );
 });

@@ -1,11 +1,5 @@
 import { test, expect, topPage, agreed, stored, shellReady } from './fixtures';
-import type { Page } from '@playwright/test';
-
-// Lets the tab and page transitions settle first.
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
+import { shot } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
 

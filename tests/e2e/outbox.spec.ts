@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
-import { openChat } from './helpers';
+import { loseChatSends, openChat, shot } from './helpers';
 
 // Nothing typed or sent is lost: a message that did not go out outlives a reload.
 
@@ -12,15 +12,7 @@ const row = (page: Page, text: string) =>
 test('a message that failed to send is still there with its resend control after a reload, and goes out once', async ({ page, standin }) => {
   // The chat socket passes through a relay that can lose the sends.
   let losing = true;
-  await page.routeWebSocket(/\/chat-ws/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((m) => {
-      const frame = JSON.parse(String(m)) as { seq: number; op: string };
-      if (losing && frame.op === 'sendMessage') ws.send(JSON.stringify({ seq: frame.seq, code: 9520, desc: 'connection lost' }));
-      else server.send(m);
-    });
-    server.onMessage((m) => ws.send(m));
-  });
+  await loseChatSends(page, () => losing);
   await agreed(page);
   const user = await (await fetch(`${standin.origin}/__standin/user?token=tok-alice`)).json();
   await stored(page, { user, gy: true });
@@ -38,7 +30,7 @@ test('a message that failed to send is still there with its resend control after
   await openChat(page, 2, 'Bob');
   await expect(row(page, text).getByTestId('resend')).toBeVisible();
   await expect(topPage(page).getByTestId('bubble').filter({ hasText: text })).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/shots/outbox-after-reload.png' });
+  await shot(page, 'outbox-after-reload');
 
   await row(page, text).getByTestId('resend').click();
   await page.locator('.van-dialog').getByRole('button', { name: 'Resend' }).click();
@@ -57,15 +49,7 @@ test('a message that failed to send is still there with its resend control after
 });
 
 test('a failed message deleted from the long-press menu does not come back after a reload', async ({ page, standin }) => {
-  await page.routeWebSocket(/\/chat-ws/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((m) => {
-      const frame = JSON.parse(String(m)) as { seq: number; op: string };
-      if (frame.op === 'sendMessage') ws.send(JSON.stringify({ seq: frame.seq, code: 9520, desc: 'connection lost' }));
-      else server.send(m);
-    });
-    server.onMessage((m) => ws.send(m));
-  });
+  await loseChatSends(page);
   await agreed(page);
   const user = await (await fetch(`${standin.origin}/__standin/user?token=tok-alice`)).json();
   await stored(page, { user, gy: true });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, stored } from './fixtures';
+import { laidOut, settled, shot } from './helpers';
 
 // Each page of the personal area at the phone size, in both languages, for a look.
 const accounts = [
@@ -10,7 +11,7 @@ const accounts = [
 async function settle(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route);
   // Past the page's slide-in.
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 for (const lang of ['en', 'zh'] as const) {
@@ -22,9 +23,11 @@ for (const lang of ['en', 'zh'] as const) {
     await shellReady(page);
     await page.locator('.curved-bar [role=tab]').last().click();
     await expect(page.getByTestId('mine-bg')).toBeVisible();
-    await page.waitForTimeout(400);
-    const shot = (name: string) => page.screenshot({ path: `test-results/shots/personal-${lang}-${name}.png` });
-    await shot('mine');
+    const pic = async (name: string) => {
+      await laidOut(page);
+      await shot(page, `personal-${lang}-${name}`);
+    };
+    await pic('mine');
 
     const pages: [string, string, string][] = [
       ['mine-avatar', '/mine/profile', 'profile'],
@@ -33,7 +36,7 @@ for (const lang of ['en', 'zh'] as const) {
     for (const [id, route, name] of pages) {
       await page.getByTestId(id).click();
       await settle(page, route);
-      await shot(name);
+      await pic(name);
       if (name !== 'setting') await page.goBack();
     }
     for (const [id, route, name] of [
@@ -43,12 +46,11 @@ for (const lang of ['en', 'zh'] as const) {
     ]) {
       await page.getByTestId(id).click();
       await settle(page, route);
-      await shot(name);
+      await pic(name);
       await page.goBack();
       await settle(page, '/mine/setting');
     }
     await page.getByTestId('setting-payee').click();
-    await page.waitForTimeout(300);
-    await shot('payee');
+    await pic('payee');
   });
 }

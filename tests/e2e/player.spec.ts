@@ -1,6 +1,6 @@
 import { test, expect, agreed, shellReady, stored, topPage, type StandinHandle } from './fixtures';
 import type { Page } from '@playwright/test';
-import { post } from './helpers';
+import { post, shot } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
 
@@ -40,17 +40,19 @@ async function notePlays(page: Page) {
 }
 const playsNoted = (page: Page) => page.evaluate(() => (window as unknown as { plays: { page: number; el: number; time: number }[] }).plays);
 
-/** A quick stroke of a finger over the player: upwards (dy < 0) to the next video, downwards to the one before. */
+/**
+ * A quick stroke of a finger over the player: upwards (dy < 0) to the next video, downwards to the
+ * one before. Its events are stamped a frame apart, so that the stroke is as quick on a busy machine.
+ */
 async function swipe(page: Page, dy: number) {
   const cdp = await page.context().newCDPSession(page);
   const y0 = dy < 0 ? 620 : 220;
   const at = (y: number) => [{ x: 180, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / 6) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const t0 = Date.now() / 1000;
+  const stamp = (frame: number) => t0 + frame * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0), timestamp: stamp(0) });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (dy * i) / 6), timestamp: stamp(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp(7) });
   await cdp.detach();
 }
 
@@ -124,14 +126,18 @@ test.describe('the full-screen player', () => {
     await notePlays(page);
     await openAt(page, standin, 0);
     await plays(page, 0);
-    await page.waitForTimeout(700);
+    // Played some way in, so that where it stopped is told apart from its start.
+    await expect.poll(async () => (await stateOf(page, 0)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
     let most = 0;
     let left = 0;
     const steps = [...Array(9).fill(-320), ...Array(9).fill(320), -320, 320];
     for (const [n, dy] of steps.entries()) {
       await turn(page, dy);
-      // Where the first page stopped, read while its player is still there.
-      if (n === 0) left = (await stateOf(page, 0)).time;
+      // Where the first page stopped, read once it has stopped, while its player is still there.
+      if (n === 0) {
+        await expect.poll(async () => (await stateOf(page, 0)).paused).toBe(true);
+        left = (await stateOf(page, 0)).time;
+      }
       most = Math.max(most, await page.locator('video').count());
     }
     expect(most).toBeLessThanOrEqual(3);
@@ -222,7 +228,7 @@ test.describe('the full-screen player', () => {
       await openAt(page, standin, 0);
       await plays(page, 0);
       await expect(item(page, 0).getByTestId('player-name')).toBeVisible();
-      await page.screenshot({ path: `test-results/shots/player-${lang}.png` });
+      await shot(page, `player-${lang}`);
     });
   }
 });

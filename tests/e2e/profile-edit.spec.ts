@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, pickFromAlbum, stored } from './fixtures';
+import { shot } from './helpers';
 
 async function openProfile(page: Page) {
   await agreed(page);
@@ -17,7 +18,7 @@ test.describe('profile editing', () => {
     await openProfile(page);
     const nickname = page.getByPlaceholder('Please enter the nickname');
     await expect(nickname).toHaveValue('Bob');
-    await page.screenshot({ path: 'test-results/shots/profile.png' });
+    await shot(page, 'profile');
 
     await page.getByTestId('profile-avatar').click();
     await expect(page.getByText('Upload avatar').last()).toBeVisible();

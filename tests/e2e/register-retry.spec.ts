@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, topPage, type StandinHandle } from './fixtures';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
 // A registration whose answer never comes keeps the form; the second tap finishes it.
 
@@ -37,7 +38,7 @@ async function timesOutThenRetries(page: Page, standin: StandinHandle, account: 
   return user as { id: number };
 }
 
-test.describe('registration after a time-out', () => {
+test.describe('registration after a time-out', { tag: SLOW_CLOCK }, () => {
   test('an answer that never came: the form stays and the second tap registers', async ({ page, standin }) => {
     await standin.fault({ path: 'auth/register', delayMs: 11_000, status: 504 });
     await timesOutThenRetries(page, standin, 'patient@wevo.test');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, stored } from './fixtures';
+import { shot } from './helpers';
 
 async function openSetting(page: Page) {
   await agreed(page);
@@ -28,7 +29,7 @@ test.describe('settings', () => {
     await expect(notify).toHaveAttribute('aria-checked', 'true');
     // Signed in to the chat service, the shell has uploaded the push token.
     await expect.poll(async () => (await pushTokens(standin.origin)).at(-1)?.token ?? '').not.toBe('');
-    await page.screenshot({ path: 'test-results/shots/setting.png' });
+    await shot(page, 'setting');
 
     await notify.click();
     await expect(notify).toHaveAttribute('aria-checked', 'false');
@@ -69,7 +70,7 @@ test.describe('settings', () => {
     await expect(dialog).toBeVisible();
 
     await page.getByTestId('payee-account').fill('bob@pay.test');
-    await page.screenshot({ path: 'test-results/shots/setting-payee.png' });
+    await shot(page, 'setting-payee');
     await page.getByTestId('payee-save').dblclick();
     const saved = page.getByRole('dialog').filter({ hasText: 'Saved' });
     await expect(saved).toBeVisible();

@@ -1,9 +1,5 @@
 import { test, expect, agreed, shellReady, topPage } from './fixtures';
-
-async function inject(origin: string, body: Record<string, unknown>) {
-  const r = await fetch(`${origin}/__standin/chat/inject`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(r.ok).toBe(true);
-}
+import { inject } from './helpers';
 
 test('the messages tab carries a dot while there are unread messages', async ({ page, signIn, standin }) => {
   await agreed(page);

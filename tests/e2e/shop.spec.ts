@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { phone, post, settled, toSubmitPage, typed } from './helpers';
+import { doubleTap, phone, post, settled, shot, toSubmitPage, typed } from './helpers';
 
 // The shop: the goods page and its quantity sheet, order submission and payment, the order list, the address book.
 
@@ -25,15 +25,6 @@ async function openGoods(page: Page, id: number | string) {
   await typed(page, `/goods/detail?id=${id}`, '/goods/detail');
 }
 
-/** Two taps on where `target` is, `gap` ms apart, as a finger would. */
-async function doubleTap(page: Page, target: Locator, gap: number) {
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(gap);
-  await page.mouse.click(x, y);
-}
-
 const checkout = (page: Page) => page.getByTestId('checkout-frame').contentFrame();
 
 async function payIn(page: Page, name: 'Pay' | 'Cancel') {
@@ -56,7 +47,7 @@ test.describe('goods page', () => {
     await expect(body.locator('img')).toHaveCount(2);
     expect(await body.evaluate((el) => el.querySelectorAll('script, [onerror]').length)).toBe(0);
     expect(await page.evaluate(() => [(window as never)['__goodsScript'], (window as never)['__goodsHandler']])).toEqual([undefined, undefined]);
-    await page.screenshot({ path: 'test-results/shots/goods-zh.png' });
+    await shot(page, 'goods-zh');
     await top.getByTestId('goods-chat').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/chat');
     expect(decodeURIComponent(page.url())).toContain('/chat?id=1&name=Alice');
@@ -68,7 +59,7 @@ test.describe('goods page', () => {
     await openGoods(page, 2);
     const top = topPage(page);
     await expect(top.getByTestId('goods-price')).toHaveText('$8.50');
-    await page.screenshot({ path: 'test-results/shots/goods-en.png' });
+    await shot(page, 'goods-en');
     await top.getByTestId('goods-chat').click();
     await top.getByTestId('goods-chat-bar').click();
     await page.waitForTimeout(300);
@@ -112,17 +103,17 @@ test.describe('goods page', () => {
     await expect(minus).toHaveClass(/van-stepper__minus--disabled/);
     await expect(input).toHaveAttribute('readonly', '');
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/sku-sheet.png' });
-    for (let i = 0; i < 9; i++) await plus.click();
+    await shot(page, 'sku-sheet');
+    for (let i = 0; i < 8; i++) await plus.click();
+    // The tenth is the most: the second of two taps lands on the disabled control and changes nothing.
+    await doubleTap(plus);
     await expect(input).toHaveValue('10');
     await expect(plus).toHaveClass(/van-stepper__plus--disabled/);
-    // A tap on a disabled control changes nothing.
-    await plus.click({ force: true });
     await expect(sheet.getByTestId('sku-chosen')).toHaveText('已选择：10件');
-    for (let i = 0; i < 9; i++) await minus.click();
+    for (let i = 0; i < 8; i++) await minus.click();
+    await doubleTap(minus);
     await expect(input).toHaveValue('1');
-    await minus.click({ force: true });
-    await expect(input).toHaveValue('1');
+    await expect(minus).toHaveClass(/van-stepper__minus--disabled/);
     await plus.click();
     await plus.click();
     await expect(sheet.getByTestId('sku-chosen')).toHaveText('已选择：3件');
@@ -135,7 +126,7 @@ test.describe('goods page', () => {
     await expect(top.getByTestId('submit-address-who')).toHaveText(/Bob Chen\s+138 0013 8000/);
     expect((await standin.requests('order/buy'))[0].body).toEqual({ id: 1, amount: 3 });
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/submit.png' });
+    await shot(page, 'submit');
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/goods/detail');
     await expect(page.getByTestId('sku-sheet')).toHaveCount(0);
@@ -182,9 +173,9 @@ test.describe('order submission', () => {
     await topPage(page).getByTestId('submit-order').click();
     const confirm = dialog(page).getByRole('button', { name: '确认' });
     await expect(dialog(page)).toContainText('是否确认下单？');
-    await page.screenshot({ path: 'test-results/shots/submit-confirm.png' });
+    await shot(page, 'submit-confirm');
     await standin.fault({ path: 'order/submit', delayMs: 400, times: 1 });
-    await doubleTap(page, confirm, 80);
+    await doubleTap(confirm, 80);
     await expect(page.getByTestId('pay-amount')).toHaveText('$39.80');
     // The page beneath the sheet takes no taps and sends nothing more.
     await page.waitForTimeout(300);
@@ -218,7 +209,7 @@ test.describe('order submission', () => {
     await expect(ok).toContainText('提示');
     await expect(ok).toContainText('购买成功');
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/buy-ok.png' });
+    await shot(page, 'buy-ok');
     await page.mouse.click(195, 60);
     await page.waitForTimeout(300);
     await expect(ok).toBeVisible();
@@ -262,7 +253,7 @@ test.describe('order list', () => {
     await expect(list.getByTestId('order-status')).toHaveText('Wait for receiving');
     expect(await asked()).toEqual(['delivery']);
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/orders-en.png' });
+    await shot(page, 'orders-en');
     await list.getByTestId('order-copy').click();
     await expect(page.locator('.van-toast').last()).toContainText('Success copy');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF Express-SF1234567');
@@ -292,7 +283,7 @@ test.describe('order list', () => {
     await typed(page, '/orders/list?status=x', '/orders/list');
     await expect(topPage(page).locator('.van-tab--active')).toHaveText('全部');
     await expect(topPage(page).getByTestId('order-card')).toHaveCount(1);
-    await page.screenshot({ path: 'test-results/shots/orders-zh.png' });
+    await shot(page, 'orders-zh');
     await page.context().close();
   });
 });
@@ -305,13 +296,13 @@ test.describe('address book', () => {
     await expect(book.getByTestId('address-card')).toHaveCount(2);
     await expect(book.locator('.van-checkbox__icon--checked')).toHaveCount(1);
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/address-en.png' });
+    await shot(page, 'address-en');
 
     await book.getByTestId('address-edit').first().click();
     const form = topPage(page);
     await expect(form.getByTestId('addr-name').locator('input')).toHaveValue('Bob Chen');
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/address-edit-en.png' });
+    await shot(page, 'address-edit-en');
     await form.getByTestId('addr-phone').locator('input').fill('12345678');
     await form.getByTestId('addr-save').click();
     await expect(page.locator('.van-toast').last()).toContainText('The phone number is incorrect');
@@ -342,7 +333,7 @@ test.describe('address book', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/mine/address');
     await expect(topPage(page).getByTestId('address-card')).toHaveCount(2);
     await settled(page);
-    await page.screenshot({ path: 'test-results/shots/address-zh.png' });
+    await shot(page, 'address-zh');
     await topPage(page).getByTestId('address-choose').first().click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/mine/setting');
     await page.context().close();

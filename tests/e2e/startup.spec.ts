@@ -1,7 +1,9 @@
 import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { shot } from './helpers';
 import { firstScreen, LANGUAGE_TABLES } from '../../scripts/budget.mjs';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
-test.describe('start-up', () => {
+test.describe('start-up', { tag: SLOW_CLOCK }, () => {
   test('the cover leaves only once every tab page is built, the shown one first', async ({ page, signIn }) => {
     await agreed(page);
     await signIn('tok-alice');
@@ -20,7 +22,7 @@ test.describe('start-up', () => {
 
   // The byte check reads the build; here Chromium says what the first screen really asks for.
   for (const lang of ['en', 'zh']) {
-    test(`the byte check counts every script and stylesheet a start in ${lang} loads before the cover leaves`, async ({ page, signIn }) => {
+    test(`the byte check counts every script and stylesheet a start in ${lang} loads before the cover leaves`, async ({ page, signIn, dist }) => {
       await agreed(page);
       await stored(page, { lang });
       await signIn('tok-alice');
@@ -34,7 +36,7 @@ test.describe('start-up', () => {
           .map((r) => new URL(r.name).pathname.slice(1))
           .filter((f) => /\.(js|css)$/.test(f));
       });
-      const screen = firstScreen(process.env.E2E_DIST ?? 'dist');
+      const screen = firstScreen(dist);
       const counted = screen.chunks.map((c) => c.file);
       expect(loaded.filter((f) => !counted.includes(f))).toEqual([]);
       // What is counted but not asked for can only be the other language's table (the count takes the larger).
@@ -118,11 +120,11 @@ test('scrolling back through a long chat loads older pages and keeps the message
     oldest = Math.min(oldest, Number(text.split(' ').pop()));
   }
   expect(oldest).toBeLessThanOrEqual(200);
-  await page.screenshot({ path: 'test-results/shots/chat-history.png' });
+  await shot(page, 'chat-history');
   expect(await list.evaluate((el) => el.querySelectorAll('[data-testid="bubble"]').length)).toBeLessThan(60);
 });
 
-test.describe('the page paints the cover before the app arrives', () => {
+test.describe('the page paints the cover before the app arrives', { tag: SLOW_CLOCK }, () => {
   for (const [lang, title, intro] of [
     ['en', 'Make friends', 'Learning language'],
     ['zh', '结交朋友', '学习语言'],

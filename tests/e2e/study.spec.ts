@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../../playwright.config';
 import { test, expect, topPage, agreed, shellReady, stored } from './fixtures';
+import { shot } from './helpers';
 
 // Chromium's fake microphone: a real audio stream with no prompt.
 const base = config.use?.launchOptions ?? {};
@@ -84,7 +85,7 @@ test.describe('sentence practice', () => {
     expect(total).toMatch(/^\d+$/);
     for (const id of ['accuracy', 'fluency', 'completion']) await expect(page.getByTestId(`result-${id}`)).toContainText(/\d+%/);
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/study-result-en.png' });
+    await shot(page, 'study-result-en');
 
     // "Try again" clears the scores at the touch; a new hold records again.
     await expect(btn).toContainText('Try again');
@@ -205,25 +206,25 @@ test.describe('sentence practice', () => {
     const box = (await page.getByTestId('voice-button').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(1500);
-    expect(await live()).toBe(1);
-    await page.getByTestId('sentence-close').dispatchEvent('click');
+    await expect.poll(live).toBe(1);
+    // A second finger taps close while the first still holds the button.
+    await page.getByTestId('sentence-close').tap();
     await expect.poll(live).toBe(0);
     await page.mouse.up();
   });
 
   test('the Chinese card sends type 1; with the app in Chinese the ring shows 分', async ({ page, signIn, standin }) => {
     await openStudy(page, signIn, 'zh');
-    await page.screenshot({ path: 'test-results/study-tab-zh.png' });
+    await shot(page, 'study-tab-zh');
     await openCard(page, 'cn');
     await expect(page.getByTestId('voice-button')).toContainText('长按录音');
-    await page.screenshot({ path: 'test-results/study-sentence-zh.png' });
+    await shot(page, 'study-sentence-zh');
     await hold(page, 2200);
     await expect(page.getByTestId('result-total')).toHaveText(/^\d+分$/);
     const sent = await standin.requests('study/sentence');
     expect(sent[0].body).toMatchObject({ word: '你好，很高兴认识你。', type: '1' });
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/study-result-zh.png' });
+    await shot(page, 'study-result-zh');
   });
 
   test('the English card with the app in Chinese: type 0 and still 分', async ({ page, signIn, standin }) => {
@@ -236,9 +237,9 @@ test.describe('sentence practice', () => {
 
   test('the close button and the browser back button close the page', async ({ page, signIn }) => {
     await openStudy(page, signIn);
-    await page.screenshot({ path: 'test-results/study-tab-en.png' });
+    await shot(page, 'study-tab-en');
     await openCard(page, 'en');
-    await page.screenshot({ path: 'test-results/study-sentence-en.png' });
+    await shot(page, 'study-sentence-en');
     await page.getByTestId('sentence-close').click();
     await expect(page.getByTestId('sentence-word')).toHaveCount(0);
     await openCard(page, 'cn');
@@ -259,7 +260,7 @@ test.describe('study lists', () => {
     await expect(page.getByTestId('voice-button')).toHaveCount(0);
     await page.getByTestId('sentence-next').click();
     await expect(topPage(page).getByText('List is empty')).toBeVisible();
-    await page.screenshot({ path: 'test-results/study-empty-en.png' });
+    await shot(page, 'study-empty-en');
     await page.getByTestId('sentence-close').click();
     // The stand-in answers now: the tap loads the lists and opens them.
     await page.getByTestId('study-en').click();
@@ -277,7 +278,7 @@ test.describe('without the microphone', () => {
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('没有录音权限');
     await expect(topPage(page)).not.toHaveClass(/nav-slide-enter/);
-    await page.screenshot({ path: 'test-results/study-no-permission.png' });
+    await shot(page, 'study-no-permission');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('sentence-word')).toHaveCount(0);
     await expect(page.getByTestId('study-en')).toBeVisible();

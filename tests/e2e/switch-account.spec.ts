@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, stored, swipeLeft } from './fixtures';
+import { shot } from './helpers';
 
 const entry = (id: number, nickname: string, email: string, token: string) => ({ id, nickname, phone: null, email, avatar_url: null, token, sign: 'old' });
 const alice = entry(1, 'Alice', 'vip@wevo.test', 'tok-alice');
@@ -30,7 +31,7 @@ test.describe('switching accounts', () => {
     // The signed-in account is selected; phone or else e-mail under the name.
     await expect(page.getByTestId('account-2').getByRole('radio')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('account-1')).toContainText('vip@wevo.test');
-    await page.screenshot({ path: 'test-results/shots/switch-account.png' });
+    await shot(page, 'switch-account');
 
     await page.getByTestId('account-1').click();
     await page.getByTestId('switch-button').dblclick();

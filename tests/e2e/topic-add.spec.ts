@@ -1,6 +1,7 @@
 import { encodePng } from '../../standin/png.ts';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { doubleTap } from './helpers';
 
 /** A real PNG of w × h in one colour: the store keeps its bytes and the back-end reads its size. */
 function png(w: number, h: number, name: string) {
@@ -141,7 +142,9 @@ test.describe('posting a topic', () => {
     await pick(page, [png(8, 8, 'slow.png')]);
     const publish = top.getByTestId('publish');
     await expect(publish).toBeDisabled();
-    await publish.dispatchEvent('click');
+    // A tap on the disabled button, where a person would make it.
+    const box = (await publish.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(top.getByTestId('picture')).toHaveCount(1, { timeout: 10_000 });
     expect(await standin.requests('topic/add')).toHaveLength(0);
     await expect(publish).toBeEnabled();
@@ -153,8 +156,7 @@ test.describe('posting a topic', () => {
     const top = topPage(page);
     await top.getByTestId('topic-content').fill('Once');
     const publish = top.getByTestId('publish');
-    await publish.dispatchEvent('click');
-    await publish.dispatchEvent('click');
+    await doubleTap(publish);
     await expect(page.getByTestId('reward-dialog')).toBeVisible({ timeout: 10_000 });
     expect(await standin.requests('topic/add')).toHaveLength(1);
   });

@@ -1,15 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { test, expect, agreed, stored, topPage } from './fixtures';
+import { shot, start } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
-
-async function start(page: Page, signIn: (t: string) => Promise<void>, token: string, lang?: 'zh') {
-  await signIn(token);
-  if (lang) await page.addInitScript(() => localStorage.setItem('wevo:lang', JSON.stringify('zh')));
-  await page.goto('/');
-  await shellReady(page);
-}
 
 async function openSearch(page: Page) {
   await page.getByTestId('home-search').click();
@@ -43,6 +37,8 @@ const openMine = (page: Page) => page.locator('.curved-bar').getByRole('tab', { 
 
 /** Holds a finger (here the mouse) on `target` for longer than a long press. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  // The finger lands once the cell can take it: in place, nothing (a closing dialog's overlay) over it.
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -62,7 +58,7 @@ test.describe('user search', () => {
     await expect(rows.first()).toContainText('Alice');
     await expect(rows.first()).toContainText('Learning Chinese, teaching English.');
     await expect(page.locator('.van-toast--loading')).toBeHidden();
-    await page.screenshot({ path: 'test-results/shots/user-search.png' });
+    await shot(page, 'user-search');
     await rows.first().click();
     await expect(topPage(page).getByTestId('user-name')).toHaveText('Alice');
   });
@@ -94,13 +90,14 @@ test.describe('the user page', () => {
     await openUser(page, 'Alice');
     const user = topPage(page);
     await expect(user.getByTestId('user-lock')).toContainText('VIP users only');
-    await expect(user.getByTestId('vip-badge')).toBeVisible();
+    // The user's own badge, by the name: the posts under the lock carry badges too.
+    await expect(user.locator('.user-name-row').getByTestId('vip-badge')).toBeVisible();
     // The tabs load under the lock, and nothing under it takes a tap.
     await expect.poll(async () => (await standin.requests('topic/myList')).at(-1)?.query.id).toBe('1');
     await expect.poll(async () => (await standin.requests('video/myList')).at(-1)?.query.id).toBe('1');
     await expect(user.getByTestId('user-pane-videos')).toHaveAttribute('inert', '');
     await expect(user.getByTestId('user-pane-posts')).toHaveCSS('overflow-y', 'hidden');
-    await page.screenshot({ path: 'test-results/shots/user-page-locked.png' });
+    await shot(page, 'user-page-locked');
     await user.getByTestId('lock-cancel').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'search');
 
@@ -121,7 +118,7 @@ test.describe('the user page', () => {
     await expect(user.getByTestId('user-signature')).toHaveText('Learning Chinese, teaching English.');
     const posts = user.getByTestId('user-pane-posts');
     await expect(posts.getByTestId('topic-item').first()).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/user-page-open.png' });
+    await shot(page, 'user-page-open');
 
     // The header shrinks to its bar as the page scrolls up and comes back on a scroll down.
     // What shows of the header ends where the pinned tabs begin.
@@ -130,7 +127,7 @@ test.describe('the user page', () => {
     await posts.evaluate((el) => el.scrollBy(0, 600));
     await expect.poll(shown).toBe(46);
     await expect(user.getByTestId('user-back')).toBeInViewport();
-    await page.screenshot({ path: 'test-results/shots/user-page-collapsed.png' });
+    await shot(page, 'user-page-collapsed');
     await posts.evaluate((el) => el.scrollBy(0, -60));
     await expect.poll(shown).toBe(106);
 
@@ -162,7 +159,7 @@ test.describe('the user page', () => {
     await expect(user.getByTestId('user-lock')).toHaveCount(0);
     await expect(user.getByTestId('user-header')).toHaveCSS('background-image', /linear-gradient/);
     await expect(user.getByTestId('user-signature')).toHaveText('暂无个性签名');
-    await page.screenshot({ path: 'test-results/shots/user-page-zh.png' });
+    await shot(page, 'user-page-zh');
     await user.getByTestId('user-chat').click();
     await expect(page).toHaveURL(/\/chat\?id=3&name=Mei$/);
   });
@@ -221,7 +218,7 @@ test.describe('my videos', () => {
     await expect(grid.locator('.van-nav-bar__title')).toHaveText('Video');
     const cells = grid.getByTestId('my-video-cell');
     await expect(cells).toHaveCount(3);
-    await page.screenshot({ path: 'test-results/shots/my-video.png' });
+    await shot(page, 'my-video');
     for (let left = 2; left >= 0; left--) {
       await longPress(page, cells.first());
       await confirm(page, 'Are you sure to delete');
@@ -324,16 +321,16 @@ test('the pages in Chinese', async ({ page, signIn }) => {
   await search(page, 'a');
   await expect(page.getByTestId('user-search-row').first()).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await page.screenshot({ path: 'test-results/shots/user-search-zh.png' });
+  await shot(page, 'user-search-zh');
   await page.getByTestId('user-search-row').filter({ hasText: 'Alice' }).click();
   await expect(topPage(page).getByTestId('user-lock')).toContainText('仅限会员使用');
   // Once the page has slid in.
   await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: 'test-results/shots/user-page-locked-zh.png' });
+  await shot(page, 'user-page-locked-zh');
   await topPage(page).getByTestId('lock-cancel').click();
   await page.goto('/topic/list?id=2');
   await expect(topPage(page).getByTestId('topic-item').first()).toBeVisible();
   await expect(page.getByTestId('launch-cover')).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: 'test-results/shots/topic-list-zh.png' });
+  await shot(page, 'topic-list-zh');
 });

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, topPage } from './fixtures';
+import { test, expect, agreed, topPage } from './fixtures';
+import { shot, start } from './helpers';
 
 test.beforeEach(async ({ page }) => agreed(page));
-
-async function start(page: Page, signIn: (t: string) => Promise<void>, token: string, lang?: 'zh') {
-  await signIn(token);
-  if (lang) await page.addInitScript(() => localStorage.setItem('wevo:lang', JSON.stringify('zh')));
-  await page.goto('/');
-  await shellReady(page);
-}
 
 test.describe('the video search', () => {
   async function openVideoSearch(page: Page) {
@@ -44,7 +38,7 @@ test.describe('the video search', () => {
     const rows = top.getByTestId('video-search-row');
     await expect(rows.first()).toBeVisible();
     await expect(rows.first()).toContainText('Alice');
-    await page.screenshot({ path: 'test-results/shots/video-search.png' });
+    await shot(page, 'video-search');
     // Pulled up to the end: Alice's nine videos come in pages of five, then an empty page.
     for (let i = 0; i < 10 && (await standin.requests('search/video')).length < 3; i++) {
       await top.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -84,7 +78,7 @@ test.describe('the video search', () => {
     await searchVideos(page, 'Dumplings');
     await expect(topPage(page).getByTestId('video-search-row')).toHaveCount(1);
     await expect(topPage(page).getByTestId('video-search-row')).toContainText('Dumplings from scratch');
-    await page.screenshot({ path: 'test-results/shots/video-search-zh.png' });
+    await shot(page, 'video-search-zh');
   });
 
   for (const lang of ['en', 'zh'] as const) {
@@ -93,19 +87,17 @@ test.describe('the video search', () => {
       await openVideoSearch(page);
       const top = topPage(page);
       await expect(top.getByTestId('video-search-hint')).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/shots/video-search-hint-${lang}.png` });
+      await shot(page, `video-search-hint-${lang}`);
       await searchVideos(page, 'a');
       await expect(top.getByTestId('video-search-row').first()).toBeVisible();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `test-results/shots/video-search-results-${lang}.png` });
+      await shot(page, `video-search-results-${lang}`);
       // The box fits the bar, the back arrow beside it.
       const box = (await top.locator('.video-search-box').boundingBox())!;
       expect(box.x).toBeGreaterThan(30);
       expect(box.x + box.width).toBeLessThanOrEqual(390);
       await searchVideos(page, 'nothing-like-this');
       await expect(top.getByTestId('video-search-empty')).toBeVisible();
-      await page.screenshot({ path: `test-results/shots/video-search-empty-${lang}.png` });
+      await shot(page, `video-search-empty-${lang}`);
     });
   }
 });

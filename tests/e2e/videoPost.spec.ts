@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { doubleTap, settled } from './helpers';
 
 const clip = () => ({ name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync('standin/media/ad-clip.webm') });
 const JOB_KEYS = ['content', 'thumb', 'video', 'duration', 'width', 'height', 'city', 'tag_id'];
@@ -13,7 +14,7 @@ async function openTasks(page: Page, signIn: (t: string) => Promise<void>, extra
   await shellReady(page);
   await expect(topPage(page).locator('[data-type="video"]')).toBeVisible();
   // A tap while the page still slides in would scroll its pager.
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 /** Taps the video task and picks `file`; the publish page opens over the tasks. */
@@ -149,8 +150,7 @@ test.describe('posting a video', () => {
     expect(await standin.requests('oss/uploadInfo')).toHaveLength(0);
 
     await standin.fault({ path: 'oss/put', delayMs: 800 });
-    await publish.dispatchEvent('click');
-    await publish.dispatchEvent('click');
+    await doubleTap(publish);
     await expect(page.locator('.video-add')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByText('Successfully, please wait for transcoding to complete')).toBeVisible({ timeout: 15_000 });
     expect(await standin.requests('oss/uploadInfo')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
-import { post, pullDown } from './helpers';
+import { post, pullDown, shot } from './helpers';
 
 /** Bob's shell on the video tab; `extra` adds store keys. */
 async function openTab(page: Page, signIn: (t: string) => Promise<void>, extra: Record<string, unknown> = {}) {
@@ -22,11 +22,12 @@ const tagNames = (page: Page) => page.getByTestId('video-tags').getByRole('tab')
 /** The grid of the tag page in view. */
 const shownGrid = (page: Page) => page.locator('.tab-videolist .van-tab__panel:visible [data-testid="video-grid"]');
 
-/** Scrolls the shown tag page to its end, as a finger would. */
+/** Scrolls the shown tag page to its end, as a wheel does: a real scroll, its events the browser's own. */
 async function scrollToEnd(page: Page) {
   const list = page.locator('.tab-videolist .van-tab__panel:visible .video-page');
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await list.dispatchEvent('scroll');
+  const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await list.hover();
+  await page.mouse.wheel(0, left + 100);
 }
 
 async function pages(standin: { requests(p: string): Promise<{ query: Record<string, string> }[]> }, tag: string) {
@@ -214,16 +215,13 @@ test.describe('the video tab', () => {
     test(`looks finished at 390 × 844 (${lang})`, async ({ page, signIn }) => {
       await openTab(page, signIn, { lang });
       await expect(shownGrid(page).getByTestId('video-card')).toHaveCount(3);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/video-tab-${lang}.png` });
+      await shot(page, `video-tab-${lang}`);
       await page.getByTestId('video-tags-more').click();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/video-tags-${lang}.png` });
+      await shot(page, `video-tags-${lang}`);
       // The narrowest phone: the header and the two columns still fit.
       await page.getByTestId('video-tags-panel-tag').first().click();
       await page.setViewportSize({ width: 360, height: 740 });
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/video-tab-360-${lang}.png` });
+      await shot(page, `video-tab-360-${lang}`);
       const head = (await page.locator('.video-head').boundingBox())!;
       expect(head.width).toBeLessThanOrEqual(360);
     });

@@ -1,25 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { test, expect, topPage } from './fixtures';
+import { doubleTap, openChat, phone as anyPhone, shot, typed } from './helpers';
 
 // The wallet: orders paid through the payment sheet and the stand-in checkouts, payouts, bills.
 
-async function phone(browser: Browser, baseURL: string, token: string, lang: 'en' | 'zh' = 'en'): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await agreed(page);
-  const user = await (await fetch(`${baseURL}/__standin/user?token=${token}`)).json();
-  await stored(page, { user, gy: true, lang });
-  await page.goto('/');
-  await shellReady(page);
-  return page;
-}
+const phone = (browser: Browser, baseURL: string, token: string, lang: 'en' | 'zh' = 'en') => anyPhone(browser, baseURL, token, { lang });
 
-async function open(page: Page, route: string) {
-  await page.evaluate((r) => history.pushState(null, '', r), route);
-  await page.reload();
-  await shellReady(page).catch(() => undefined);
-  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0]);
-}
+const open = (page: Page, route: string) => typed(page, route, route.split('?')[0]);
 
 const user = async (origin: string, token: string) => (await fetch(`${origin}/__standin/user?token=${token}`)).json();
 
@@ -54,16 +41,16 @@ test.describe('recharge', () => {
     await expect(page.getByTestId('recharge-total')).toHaveText('68');
     await expect(page.getByTestId('recharge-bonus').first()).toHaveText('+ 80');
     await expect(page.getByTestId('recharge-balance')).toHaveText('25.0');
-    await bob.screenshot({ path: 'test-results/shots/recharge-en.png' });
+    await shot(bob, 'recharge-en');
     await page.getByTestId('recharge-pay').click();
     const sheet = bob.getByTestId('pay-sheet');
     await expect(sheet.getByTestId('pay-amount')).toHaveText('$68');
     await expect(sheet.locator('.van-radio__icon--checked')).toHaveCount(1);
-    await bob.screenshot({ path: 'test-results/shots/pay-en.png' });
+    await shot(bob, 'pay-en');
     await sheet.getByTestId('pay-alipay').click();
     await sheet.getByTestId('pay-confirm').click();
     await expect(checkout(bob).getByTestId('checkout-amount')).toHaveText('$68');
-    await bob.screenshot({ path: 'test-results/shots/checkout-alipay.png' });
+    await shot(bob, 'checkout-alipay');
     await payIn(bob, 'Pay');
     await expect(bob.getByText('Payment successful')).toBeVisible();
     await expect(bob.getByTestId('pay-sheet')).toHaveCount(0);
@@ -74,17 +61,6 @@ test.describe('recharge', () => {
   });
 });
 
-/** Two taps on where `target` is, `gap` ms apart, as a finger would. */
-async function doubleTap(page: Page, target: ReturnType<Page['getByTestId']>, gap: number) {
-  // Raw taps do not wait as a click does: the button is usable once its page has loaded what it pays.
-  await expect(target).toBeEnabled();
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(gap);
-  await page.mouse.click(x, y);
-}
-
 const orderStatus = async (origin: string, token: string, id: string) =>
   (await (await fetch(`${origin}/api/pay/detail?id=${id}`, { headers: { token } })).json()).data.status as number;
 
@@ -93,13 +69,13 @@ test.describe('the payment sheet', () => {
     const bob = await phone(browser, baseURL!, 'tok-bob');
     await open(bob, '/mine/recharge');
     await standin.fault({ path: 'recharge/submit', delayMs: 300, times: 1 });
-    await doubleTap(bob, topPage(bob).getByTestId('recharge-pay'), 80);
+    await doubleTap(topPage(bob).getByTestId('recharge-pay'), 80);
     const sheet = bob.getByTestId('pay-sheet');
     await expect(sheet.getByTestId('pay-amount')).toHaveText('$68');
     await standin.fault({ path: 'pay/pay', delayMs: 300, times: 1 });
-    await doubleTap(bob, sheet.getByTestId('pay-confirm'), 80);
+    await doubleTap(sheet.getByTestId('pay-confirm'), 80);
     await expect(checkout(bob).getByTestId('checkout-amount')).toHaveText('$68');
-    await bob.waitForTimeout(300);
+    // Both second taps came 80 ms after the first, long before the answers this checkout waited for.
     expect(await standin.requests('recharge/submit')).toHaveLength(1);
     expect(await standin.requests('pay/pay')).toHaveLength(1);
     await bob.context().close();
@@ -127,7 +103,7 @@ test.describe('the payment sheet', () => {
 
     await sheet.getByTestId('pay-wxpay').click();
     await sheet.getByTestId('pay-confirm').click();
-    await bob.screenshot({ path: 'test-results/shots/checkout-wxpay.png' });
+    await shot(bob, 'checkout-wxpay');
     await payIn(bob, 'Pay');
     await expect(bob.getByText('Payment successful')).toBeVisible();
     await expect(sheet).toHaveCount(0);
@@ -171,10 +147,6 @@ test.describe('the payment sheet', () => {
   });
 });
 
-async function openChat(page: Page, id: number, name: string) {
-  await open(page, `/chat?id=${id}&name=${encodeURIComponent(name)}`);
-}
-
 async function giveUpgrade(page: Page) {
   await topPage(page).getByTestId('more-button').click();
   await topPage(page).getByTestId('more-panel').getByText('Give', { exact: true }).click();
@@ -193,7 +165,7 @@ test.describe('membership as a chat gift', () => {
     await expect(page.getByTestId('upgrade-plan')).toHaveCount(3);
     await expect(page.getByTestId('upgrade-plan').nth(2)).toHaveClass(/chosen/);
     await expect(page.getByTestId('upgrade-expiry')).toHaveCount(0);
-    await alice.screenshot({ path: 'test-results/shots/upgrade-en.png' });
+    await shot(alice, 'upgrade-en');
     await page.getByTestId('upgrade-plan').first().click();
     await page.getByTestId('upgrade-join').click();
     expect((await standin.requests('upgrade/list'))[0].query.id).toBe('2');
@@ -258,10 +230,10 @@ test.describe('cash-out and bills', () => {
     const page = topPage(alice);
     await expect(page.getByTestId('cash-tier')).toHaveText(['10元', '50元', '100元', '200元']);
     await expect(page.getByTestId('cash-money')).toHaveText('60.00');
-    await alice.screenshot({ path: 'test-results/shots/cash.png' });
+    await shot(alice, 'cash');
     await page.getByTestId('cash-rule').click();
     await expect(alice.locator('.cash-rule-dialog')).toContainText('分10元、50元、100元、200元4档');
-    await alice.screenshot({ path: 'test-results/shots/cash-rule.png' });
+    await shot(alice, 'cash-rule');
     await alice.locator('.cash-rule-dialog').getByRole('button', { name: '知道了' }).click();
 
     await page.getByTestId('cash-tier').nth(1).click();
@@ -279,7 +251,7 @@ test.describe('cash-out and bills', () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.first().getByTestId('bill-amount')).toHaveText('-50.0');
     await expect(rows.nth(1).getByTestId('bill-amount')).toHaveText('+28.5');
-    await alice.screenshot({ path: 'test-results/shots/bills.png' });
+    await shot(alice, 'bills');
     await alice.context().close();
   });
 });
@@ -311,17 +283,14 @@ test.describe('daily tasks', () => {
     const rows = page.getByTestId('task-row');
     await expect(rows).toHaveCount(6);
     await expect(page.locator('[data-type="ads"]')).toHaveCount(0);
-    await bob.screenshot({ path: 'test-results/shots/tasks-en.png' });
+    await shot(bob, 'tasks-en');
 
-    await page.locator('[data-type="sign"]').getByTestId('task-btn').click();
+    const sign = page.locator('[data-type="sign"]').getByTestId('task-btn');
+    // A second tap, on the button faded by the first, does nothing (counted once later requests are in).
+    await doubleTap(sign, expect(sign).toHaveClass(/faded/));
     await expect(bob.getByText('Signed in: 5 diamonds')).toBeVisible();
     await expect(page.getByTestId('task-today')).toHaveAttribute('data-value', '5');
     await expect(page.getByTestId('task-total')).toHaveAttribute('data-value', '5');
-    await expect(page.locator('[data-type="sign"]').getByTestId('task-btn')).toHaveClass(/faded/);
-    // A second tap on the faded button does nothing.
-    await page.locator('[data-type="sign"]').getByTestId('task-btn').click({ force: true });
-    await bob.waitForTimeout(300);
-    expect(await standin.requests('task/sign')).toHaveLength(1);
 
     await page.locator('[data-type="share"]').getByTestId('task-btn').click();
     await bob.locator('.van-share-sheet').getByText('Copy link').click();
@@ -347,10 +316,12 @@ test.describe('daily tasks', () => {
     await expect(topPage(bob)).toHaveAttribute('data-route', '/task/list');
     await expect.poll(async () => (await standin.requests('task/info')).length).toBeGreaterThan(infoBefore);
     await expect(topPage(bob).locator('[data-type="recharge"]').getByTestId('task-btn')).toHaveClass(/faded/);
+    expect(await standin.requests('task/sign')).toHaveLength(1);
 
+    // The cancelled withdrawal sends nothing: the one application counted below is the confirmed one.
     await topPage(bob).getByTestId('task-withdraw').click();
     await bob.getByRole('button', { name: 'Cancel' }).click();
-    await bob.waitForTimeout(300);
+    await expect(bob.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
     expect(await standin.requests('user/apply')).toHaveLength(0);
     await topPage(bob).getByTestId('task-withdraw').click();
     await bob.getByRole('button', { name: 'Confirm' }).click();
@@ -379,11 +350,10 @@ test.describe('daily tasks', () => {
     await open(bob, '/task/list');
     const page = topPage(bob);
     await expect(page.getByTestId('task-row')).toHaveCount(6);
-    await bob.screenshot({ path: 'test-results/shots/tasks-zh.png' });
+    await shot(bob, 'tasks-zh');
     await swipeLeft(bob, page.getByTestId('task-page-tasks'));
     await expect(page.getByTestId('rank-row').first()).toBeInViewport();
-    await bob.waitForTimeout(600);
-    await bob.screenshot({ path: 'test-results/shots/rank-in-tasks.png' });
+    await shot(bob, 'rank-in-tasks');
     await bob.context().close();
   });
 });

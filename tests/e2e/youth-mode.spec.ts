@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, topPage, stored } from './fixtures';
+import { shot } from './helpers';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 
 const tabs = (page: Page) => page.locator('.curved-bar').getByRole('tab');
 
@@ -10,7 +12,7 @@ async function exitWith(page: Page, digits: string) {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
 }
 
-test.describe('youth mode', () => {
+test.describe('youth mode', { tag: SLOW_CLOCK }, () => {
   test('turned on with four digits: three tabs, no way back, the digits not stored; then left with a wrong and a right password', async ({ page, signIn }) => {
     await signIn('tok-bob');
     await agreed(page);
@@ -28,7 +30,7 @@ test.describe('youth mode', () => {
     await page.getByTestId('young-agree').click();
     await expect(open).toBeDisabled();
     await page.getByTestId('young-agree').click();
-    await page.screenshot({ path: 'test-results/shots/young-mode.png' });
+    await shot(page, 'young-mode');
     await open.click();
 
     const dialog = page.getByRole('dialog').filter({ hasText: '请设置退出密码' });
@@ -44,7 +46,7 @@ test.describe('youth mode', () => {
     await field.press('End');
     await field.pressSequentially('345');
     await expect(field).toHaveValue('1234');
-    await page.screenshot({ path: 'test-results/shots/young-password.png' });
+    await shot(page, 'young-password');
     await dialog.getByRole('button', { name: '确定' }).click();
 
     // A new shell: the old one is gone at once.
@@ -67,7 +69,7 @@ test.describe('youth mode', () => {
     await expect(page.locator('.tab-page:visible [data-testid^=mine-row-]')).toHaveCount(3);
     await expect(page.getByTestId('mine-row-setting')).toHaveCount(0);
     await expect(page.getByTestId('mine-banner').first()).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/mine-young.png' });
+    await shot(page, 'mine-young');
 
     await page.getByTestId('mine-row-young').click();
     const exit = page.getByRole('dialog').filter({ hasText: '请输入退出密码' });

@@ -67,18 +67,25 @@ function pointer(type: string, clientY: number, at?: number) {
 
 /**
  * A slow drag of `dy` px past the touch slop (negative: upwards, to the next
- * page), released where it stopped: each move 200 ms after the last.
+ * page), released where it stopped: each move 200 ms after the last. The
+ * settling motion runs on fake frames, up to the two seconds it may take.
  */
 async function drag(dy: number) {
-  let clock = performance.now();
-  const from = 500 + Math.sign(dy) * 20;
-  pointer('pointerdown', 500, (clock += 200));
-  pointer('pointermove', from, (clock += 200));
-  for (let i = 1; i <= 4; i++) pointer('pointermove', from + (dy * i) / 4, (clock += 200));
-  pointer('pointerup', from + dy, clock + 200);
-  await flushPromises();
-  await vi.waitFor(() => expect(wrapper.find('.track').attributes('style')).toContain(`${-current() * H}px`), { timeout: 10_000 });
-  await flushPromises();
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  try {
+    let clock = performance.now();
+    const from = 500 + Math.sign(dy) * 20;
+    pointer('pointerdown', 500, (clock += 200));
+    pointer('pointermove', from, (clock += 200));
+    for (let i = 1; i <= 4; i++) pointer('pointermove', from + (dy * i) / 4, (clock += 200));
+    pointer('pointerup', from + dy, clock + 200);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(wrapper.find('.track').attributes('style')).toContain(`${-current() * H}px`);
+    await flushPromises();
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 beforeEach(async () => {
