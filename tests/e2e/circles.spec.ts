@@ -126,8 +126,11 @@ test.describe('the circle list', () => {
 
     await standin.fault({ path: 'group/join', error: 1, msg: 'Too many circles today' });
     await inView(page, rows(page).filter({ hasText: 'Game Night' }));
-    await rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join').click();
-    await expect(page.locator('.van-toast', { hasText: 'Too many circles today' })).toBeVisible();
+    // The toast shows for two seconds: watched for from the tap on, as a busy machine may return from the tap later.
+    await Promise.all([
+      expect(page.locator('.van-toast', { hasText: 'Too many circles today' })).toBeVisible(),
+      rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join').click(),
+    ]);
     await expect(rows(page).filter({ hasText: 'Game Night' }).getByTestId('circle-join')).toHaveText('Follow');
 
     const consoles = (await standin.requests('group/console')).length;
