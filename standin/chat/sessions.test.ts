@@ -4,7 +4,8 @@ import { WebSocket } from 'ws';
 import { startStandin, type Standin } from '../server.ts';
 import { makeUserSig } from '../chatSig.ts';
 import { Code } from './index.ts';
-import { MAX_CUSTOM_BYTES, MAX_TEXT_BYTES, MsgCode } from './messages.ts';
+import { MAX_CUSTOM_BYTES, MAX_TEXT_BYTES } from './elements.ts';
+import { MsgCode } from './protocol.ts';
 
 // What a socket may do is what its signed session allows, whatever it claims to be.
 
