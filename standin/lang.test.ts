@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from './testing.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
+const s = useStandin({ reset: false });
 
 const CJK = /[\u3400-\u9fff\uff00-\uffef]/;
 // Their `msg` is the translation asked for, in the language it was asked into.

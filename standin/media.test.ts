@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from './testing.ts';
 import type { VideoRow } from './api/video.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
+const s = useStandin({ reset: false });
 
 describe('the video clips', () => {
   it('every seeded video names a clip that is served, whole and by ranges', async () => {

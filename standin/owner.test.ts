@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { startStandin, type Standin } from './server.ts';
+import { useStandin } from './testing.ts';
 import { OWNED } from './owner.ts';
 import { AI_SIZES } from './api/ai.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
+const s = useStandin({ reset: false });
 
 type Reply = { error: number; msg: string; data: Record<string, unknown> };
 const ALICE = 'tok-alice'; // id 1, a member: owns what the other user asks for

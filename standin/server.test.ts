@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from './testing.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:' });
-});
-afterAll(() => s.close());
+const s = useStandin({ reset: false });
 
 const call = (path: string, init?: RequestInit) => fetch(s.origin + path, init).then(async (r) => ({ status: r.status, body: await r.json() }));
 

@@ -1,4 +1,6 @@
-// What the stand-in's own tests share: the two ways they talk to a running stand-in.
+// What the stand-in's own tests share: one stand-in per file, and the two ways they talk to it.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandin, type Standin, type StandinOptions } from './server.ts';
 
 /** The stand-in's envelope, read loosely by the tests. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely by the tests
@@ -25,5 +27,30 @@ export function control(origin: string, path: string, body: unknown): Promise<Re
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+  });
+}
+
+/**
+ * One stand-in for a test file: started in memory before its tests, reset
+ * before each (unless `reset: false`), closed after them. The answer stands
+ * for the running stand-in, so that a file reads `s.origin` as before.
+ */
+export function useStandin(opts: Partial<StandinOptions> & { reset?: boolean } = {}): Standin {
+  const { reset = true, ...options } = opts;
+  let running: Standin | undefined;
+  beforeAll(async () => {
+    running = await startStandin({ port: 0, dbFile: ':memory:', quiet: true, ...options });
+  });
+  afterAll(() => running?.close());
+  if (reset) beforeEach(() => control(current().origin, 'reset', {}));
+  const current = (): Standin => {
+    if (!running) throw new Error('the stand-in runs only inside the tests');
+    return running;
+  };
+  return new Proxy({} as Standin, {
+    get: (_, key) => {
+      const value: unknown = Reflect.get(current(), key);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(current()) : value;
+    },
   });
 }

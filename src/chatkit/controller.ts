@@ -1,4 +1,4 @@
-import { inject } from 'vue';
+import { inject, onBeforeUnmount, onMounted, watch } from 'vue';
 import type { ChatClient, ChatMessage, MsgCreateInfo } from '@/platform/chat';
 import { chatClientKey, defaultChatClient, type ChatController, type ConversationListController } from './types';
 
@@ -6,17 +6,29 @@ import { chatClientKey, defaultChatClient, type ChatController, type Conversatio
  * A handle the app makes before the view exists and hands to it as the
  * `controller` prop; calls made while no view is attached do nothing.
  */
-export class ChatViewController implements ChatController {
-  private view: ChatController | undefined;
+export class ViewHandle<T> {
+  protected view: T | undefined;
 
-  attach(view: ChatController): void {
+  attach(view: T): void {
     this.view = view;
   }
 
-  detach(view: ChatController): void {
+  detach(view: T): void {
     if (this.view === view) this.view = undefined;
   }
+}
 
+/** Hands a view's `api` to its controller while the view is mounted, and to a new one when the prop changes. */
+export function useAttached<T>(controller: () => ViewHandle<T> | undefined, api: T): void {
+  onMounted(() => controller()?.attach(api));
+  onBeforeUnmount(() => controller()?.detach(api));
+  watch(controller, (c, old) => {
+    old?.detach(api);
+    c?.attach(api);
+  });
+}
+
+export class ChatViewController extends ViewHandle<ChatController> implements ChatController {
   get attached(): boolean {
     return this.view !== undefined;
   }
@@ -42,19 +54,9 @@ export class ChatViewController implements ChatController {
   }
 }
 
-export class ConversationListHandle implements ConversationListController {
-  private list: ConversationListController | undefined;
-
-  attach(list: ConversationListController): void {
-    this.list = list;
-  }
-
-  detach(list: ConversationListController): void {
-    if (this.list === list) this.list = undefined;
-  }
-
+export class ConversationListHandle extends ViewHandle<ConversationListController> implements ConversationListController {
   reload(): Promise<void> {
-    return this.list?.reload() ?? Promise.resolve();
+    return this.view?.reload() ?? Promise.resolve();
   }
 }
 

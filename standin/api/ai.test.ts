@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
-import { call as standinCall, control as standinControl } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call as standinCall, control as standinControl, useStandin } from '../testing';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
+const s = useStandin();
 beforeEach(async () => {
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST' });
   await control('ai/switch', { autoFinishMs: 0 });
 });
 

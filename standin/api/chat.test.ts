@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import { startStandin, type Standin } from '../server.ts';
 import { decodeMovie } from '../../src/pages/chat/svgaMovie.ts';
-import { call } from '../testing';
+import { call, useStandin } from '../testing';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
-});
+const s = useStandin();
 
 const ALICE = 'tok-alice'; // id 1, 520 diamonds
 const BOB = 'tok-bob'; // id 2, 25 diamonds

@@ -3,7 +3,7 @@ import { optionalUser, requireUser, type ApiRequest, type ApiRoutes, type UserRo
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
-import { topicMap, type TopicRow } from './topic.ts';
+import { NOT_SHIELDED, topicMap, type TopicRow } from './topic.ts';
 import { requireOwner } from '../owner.ts';
 
 /** Posts per page of "topic/newList"; tests may change it through the bulk control. */
@@ -154,8 +154,7 @@ export function register(api: ApiRoutes): void {
       .prepare(
         `SELECT t.* FROM topics t
          WHERE (@group = 0 OR t.group_id = @group)
-           AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'topic' AND s.target_id = t.id)
-           AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'user' AND s.target_id = t.user_id)
+           AND ${NOT_SHIELDED}
          ORDER BY t.create_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
       )
       .all({ group, viewer: viewer?.id ?? 0, size, offset: (page - 1) * size }) as TopicRow[];

@@ -3,7 +3,7 @@ import { requireUser, type ApiRequest, type ApiRoutes, type UserRow } from '../c
 import { fail, HttpStatus, ok } from '../envelope.ts';
 import { addSeedPart } from '../seed.ts';
 import { publicUser } from './users.ts';
-import { topicMap, type TopicRow } from './topic.ts';
+import { NOT_SHIELDED, topicMap, type TopicRow } from './topic.ts';
 import { requireOwner } from '../owner.ts';
 
 /** The nine circle types, sent as these words in both languages. */
@@ -175,8 +175,7 @@ export function register(api: ApiRoutes): void {
       .prepare(
         `SELECT t.* FROM topics t
          WHERE t.group_id = @group
-           AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'topic' AND s.target_id = t.id)
-           AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'user' AND s.target_id = t.user_id)
+           AND ${NOT_SHIELDED}
          ORDER BY t.create_time DESC, t.id DESC LIMIT @size OFFSET @offset`,
       )
       .all({ group: g.id, viewer: viewer.id, size, offset: (page - 1) * size }) as TopicRow[];

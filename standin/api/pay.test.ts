@@ -1,17 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
-import { call, control as standinControl } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { call, control as standinControl, useStandin } from '../testing';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
-});
+const s = useStandin();
 
 const ALICE = 'tok-alice'; // id 1, a member with 128.50 cash
 const BOB = 'tok-bob'; // id 2, 25 diamonds, no payee

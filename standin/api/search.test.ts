@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing.ts';
 import { TopicModel } from '../../src/model/TopicModel.ts';
 import { UserModel } from '../../src/model/UserModel.ts';
 import { VideoModel } from '../../src/model/VideoModel.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST' }));
+const s = useStandin();
 
 type Reply = { error: number; msg: string; data: unknown };
 const get = async (path: string, token = 'tok-bob') => (await (await fetch(`${s.origin}/api/${path}`, { headers: { token } })).json()) as Reply;

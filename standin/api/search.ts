@@ -2,7 +2,7 @@ import type { ApiRequest, ApiRoutes, UserRow } from '../context.ts';
 import { optionalUser, requireUser } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { publicUser } from './users.ts';
-import { topicMap, type TopicRow } from './topic.ts';
+import { NOT_SHIELDED, topicMap, type TopicRow } from './topic.ts';
 
 // User search and the lists of a user's page: users by name, a user's posts.
 
@@ -21,8 +21,7 @@ function postsOf(req: ApiRequest, author: number, viewer: UserRow | undefined) {
     .prepare(
       `SELECT t.* FROM topics t
        WHERE t.user_id = @author
-         AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'topic' AND s.target_id = t.id)
-         AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'user' AND s.target_id = t.user_id)
+         AND ${NOT_SHIELDED}
        ORDER BY t.create_time DESC, t.id DESC`,
     )
     .all({ author, viewer: viewer?.id ?? 0 }) as TopicRow[];

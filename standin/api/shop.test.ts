@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
-import { call, control as standinControl } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { call, control as standinControl, useStandin } from '../testing';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
-});
+const s = useStandin();
 
 const BOB = 'tok-bob'; // id 2, two seeded addresses, the first the default
 const MEI = 'tok-friend'; // id 3, no addresses

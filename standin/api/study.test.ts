@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useStandin } from '../testing.ts';
 import { encodeWav } from '../../src/platform/recorder/wav.ts';
 
-let s: Standin;
+const s = useStandin({ reset: false });
 let token: string;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:' });
+beforeAll(() => {
   token = (s.ctx.db.prepare('SELECT token FROM users ORDER BY id LIMIT 1').get() as { token: string }).token;
 });
-afterAll(() => s.close());
 
 const tone = (seconds: number, amp: number, rate = 16000) =>
   Float32Array.from({ length: Math.round(seconds * rate) }, (_, i) => amp * Math.sin((2 * Math.PI * 440 * i) / rate));

@@ -46,6 +46,10 @@ addSeedPart({
   },
 });
 
+/** SQL over a post `t`: `@viewer` has blocked neither the post nor its author. */
+export const NOT_SHIELDED = `NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'topic' AND s.target_id = t.id)
+  AND NOT EXISTS (SELECT 1 FROM topic_shields s WHERE s.viewer_id = @viewer AND s.kind = 'user' AND s.target_id = t.user_id)`;
+
 /** A row of the topics table. */
 export interface TopicRow {
   id: number;

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing.ts';
 import type { UserRow } from '../context.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST' }));
+const s = useStandin();
 
 const post = async (path: string, body: unknown) =>
   (await (await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as {

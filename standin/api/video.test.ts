@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VideoModel, VideoTagModel } from '../../src/model/VideoModel.ts';
-import { startStandin, type Standin } from '../server.ts';
+import { useStandin } from '../testing.ts';
 import type { UserRow } from '../context.ts';
 import { videoMap, type VideoRow } from './video.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
+const s = useStandin({ reset: false });
 
 describe('the seeded videos', () => {
   it('all build as the app reads them, with the viewer’s likes', () => {

@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { signature, stringToSign } from '../oss/sign.ts';
-import { call } from '../testing';
+import { call, useStandin } from '../testing';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
-});
+const s = useStandin();
 
 type Reply = { error: number; msg: string; data: unknown };
 const api = (path: string, token: string, body?: unknown) => call<Reply['data']>(s.origin, path, token, body, 'en-us');

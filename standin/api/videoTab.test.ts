@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VideoModel, VideoTagModel } from '../../src/model/VideoModel.ts';
-import { startStandin, type Standin } from '../server.ts';
+import { useStandin } from '../testing.ts';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:', quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } }));
+const s = useStandin();
 
 type Reply = { error: number; msg: string; data: unknown };
 async function get(path: string, token?: string): Promise<Reply> {

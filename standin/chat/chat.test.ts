@@ -1,18 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startStandin, type Standin } from '../server.ts';
+import { useStandin } from '../testing.ts';
 import { makeUserSig } from '../chatSig.ts';
 import { LocalChatClient, type SocketCtor } from '../../src/platform/chat/LocalChatClient.ts';
 import { ChatCode, type ChatEventName, type PushPayload } from '../../src/platform/chat/types.ts';
 
-let s: Standin;
+// Reset after each test, once its clients are gone.
+const s = useStandin({ reset: false });
 let url: string;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:' });
+beforeAll(() => {
   url = s.origin.replace(/^http/, 'ws') + '/chat-ws';
 });
-afterAll(() => s.close());
 
 /** Every socket the clients open, so a test can cut one. */
 const sockets: WebSocket[] = [];

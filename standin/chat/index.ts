@@ -6,7 +6,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { checkUserSig } from '../chatSig.ts';
 import type { StandinContext } from '../context.ts';
 import { addSeedPart } from '../seed.ts';
-import { createMessaging, MsgCode, profileOf, summary, text, type MessageSpec, type ProfileRow } from './messages.ts';
+import { createMessaging, type MessageSpec } from './messages.ts';
+import { summary } from './elements.ts';
+import { MsgCode, text } from './protocol.ts';
+import { profileOf, type ProfileRow } from './records.ts';
 
 /**
  * The local chat service: one WebSocket endpoint that checks the back-end's

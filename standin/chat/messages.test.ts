@@ -1,19 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startStandin, type Standin } from '../server.ts';
+import { useStandin } from '../testing.ts';
 import { makeUserSig } from '../chatSig.ts';
 import { LocalChatClient, type SocketCtor } from '../../src/platform/chat/LocalChatClient.ts';
 import { registerFile } from '../../src/platform/files/index.ts';
 import { ChatCode, type ChatEventName, type ChatEvents, type ChatMessage, type Conversation, type PushPayload } from '../../src/platform/chat/types.ts';
 
-let s: Standin;
+// Reset after each test, once its clients are gone.
+const s = useStandin({ reset: false });
 let url: string;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:' });
+beforeAll(() => {
   url = s.origin.replace(/^http/, 'ws') + '/chat-ws';
 });
-afterAll(() => s.close());
 
 /** While `gate.down`, new sockets go nowhere: the service is unreachable. */
 const gate = { down: false };

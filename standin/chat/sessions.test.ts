@@ -1,20 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startStandin, type Standin } from '../server.ts';
+import { useStandin } from '../testing.ts';
 import { makeUserSig } from '../chatSig.ts';
 import { Code } from './index.ts';
-import { MAX_CUSTOM_BYTES, MAX_TEXT_BYTES, MsgCode } from './messages.ts';
+import { MAX_CUSTOM_BYTES, MAX_TEXT_BYTES } from './elements.ts';
+import { MsgCode } from './protocol.ts';
 
 // What a socket may do is what its signed session allows, whatever it claims to be.
 
-let s: Standin;
+// Reset after each test, once its sockets are gone.
+const s = useStandin({ reset: false });
 let url: string;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:' });
+beforeAll(() => {
   url = s.origin.replace(/^http/, 'ws') + '/chat-ws';
 });
-afterAll(() => s.close());
 
 type Frame = { seq?: number; code?: number; desc?: string; data?: unknown; event?: string };
 const open: WebSocket[] = [];

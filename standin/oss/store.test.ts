@@ -1,19 +1,13 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signature, stringToSign } from './sign.ts';
-import { control as standinControl } from '../testing';
+import { control as standinControl, useStandin } from '../testing';
 
-let s: Standin;
+const s = useStandin();
 let port: number;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, dbFile: ':memory:' });
+beforeAll(() => {
   port = Number(new URL(s.origin).port);
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await control('reset', {});
 });
 
 const control = (path: string, body: unknown) => standinControl(s.origin, path, body);

@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import type { UserModel } from '@/model/UserModel';
-import { routeName } from '@/router/navigator';
+import { navigator, routeName } from '@/router/navigator';
 import { openMyTopic, openMyVideo, openStudyLang } from './otherPages';
 
 export type MenuTone = 'red' | 'green' | 'grey';
@@ -27,6 +27,23 @@ export function menuAction(row: MenuRow, isLogin: boolean): MenuAction {
   if (row.onTap) return { kind: 'tap', run: row.onTap };
   if (!isLogin || row.page === undefined) return { kind: 'login' };
   return typeof row.page === 'string' ? { kind: 'route', name: row.page } : { kind: 'push', run: row.page };
+}
+
+/** Runs a row's action as a tap on it does. */
+export function openMenuRow(row: MenuRow, isLogin: boolean): void {
+  const a = menuAction(row, isLogin);
+  if (a.kind === 'login') void navigator.toNamed('/login');
+  else if (a.kind === 'route') void navigator.toNamed(a.name);
+  else a.run();
+}
+
+/** The two offers under the header (normal mode only): a Vant icon, the text, the page they open. */
+export function offerRows(): { key: string; icon: string; title: string; page: string }[] {
+  const s = S.current;
+  return [
+    { key: 'upgrade', icon: 'diamond-o', title: s.updateVip, page: '/mine/upgrade' },
+    { key: 'recharge', icon: 'gold-coin-o', title: s.jfRecharge, page: '/mine/recharge' },
+  ];
 }
 
 /** The menu's cards: the first one only in normal mode. */

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { loadLanguage } from '@/generated/l10n';
 import { useBaseController } from '@/controller/BaseController';
 import { envelope, fakeApi } from '@/testing/fakeApi';
-import Notices from './Message.vue';
+import Notices from './Notices.vue';
 
 beforeEach(() => {
   loadLanguage('en');

@@ -4,7 +4,7 @@ import { loadLanguage } from '@/generated/l10n';
 import { EmptyType } from '@/widget/EmptyType';
 import { navigator } from '@/router/navigator';
 import { envelope, fakeApi, networkDown, type FakeAnswer, type FakeApi } from '@/testing/fakeApi';
-import MessageList from './MessageList.vue';
+import MessageList from './NoticeList.vue';
 
 const answer = (data: unknown, error = 0) => envelope(error, '', data);
 const empty = { type: EmptyType.announcement, text: 'No notice', size: 300 };
