@@ -80,6 +80,13 @@ test.describe('the home feed while its second page is on its way', () => {
 
     await held.release();
     await expect(home(page).getByTestId('topic-item').first()).toContainText('Posted while the feed was paging');
-    await expect.poll(async () => (await standin.requests('topic/newList')).map((r) => r.query.page)).toEqual(['1', '2', '1']);
+    // Page 1 again for the post, whenever the held page reached the back-end.
+    const firstPages = async () => (await standin.requests('topic/newList')).filter((r) => r.query.page === '1').length;
+    await expect.poll(firstPages).toBe(2);
+    // The held page, answered for the rows the post replaced, adds none below them.
+    const ids = await home(page)
+      .getByTestId('topic-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-topic-id')));
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
