@@ -94,6 +94,24 @@ describe('the home feed load sequence', () => {
     expect(api.to('index/console')).toHaveLength(2);
   });
 
+  it.each([
+    ['a next page', (home: ReturnType<typeof useHomeFeed>) => home.list.more()],
+    ["a circle's page", (home: ReturnType<typeof useHomeFeed>) => home.selectGroup(2)],
+  ])('a new post while %s is on its way reloads page 1, and the older answer is dropped', async (_, ask) => {
+    const home = useHomeFeed();
+    await home.start();
+    const held = api.hold('topic/newList');
+    const pending = ask(home);
+    api.once('topic/newList', envelope(0, '', [topic(9), topic(1), topic(2)]));
+    const reload = home.loadData();
+    await flushPromises();
+    held.release(envelope(0, '', [topic(5)]));
+    await Promise.all([pending, reload]);
+    expect(api.to('index/console')).toHaveLength(2);
+    expect(api.last('topic/newList')?.query.page).toBe('1');
+    expect(home.list.items.value.map((t) => t.id)).toEqual([9, 1, 2]);
+  });
+
   it('the tab bar follows the circles of each answer and keeps the chosen circle by id', async () => {
     const home = useHomeFeed();
     await home.start();

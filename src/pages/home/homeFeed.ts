@@ -28,8 +28,9 @@ export function cityAfterConsole(current: string, city: unknown): string {
 
 /**
  * The home tab's data: the circles and suggested users of "index/console" and
- * the feed of the chosen circle. One load at a time: a pull while anything is
- * loading starts nothing, and a reload asked meanwhile (a new post) runs after it.
+ * the feed of the chosen circle. A pull while anything is loading starts nothing;
+ * a reload asked meanwhile (a new post) is never dropped: it supersedes a list
+ * load on its way, or runs after a console load.
  */
 export function useHomeFeed() {
   const controller = useBaseController();
@@ -67,10 +68,14 @@ export function useHomeFeed() {
 
   /** The console, then page 1 of the chosen circle. */
   async function loadData(fromPull = false): Promise<void> {
-    const busy = consoleRunning || list.loading.value || list.replacing.value;
-    if (busy) {
-      if (fromPull) list.refreshing.value = false;
-      else again = true;
+    if (fromPull && (consoleRunning || list.loading.value || list.replacing.value)) {
+      list.refreshing.value = false;
+      return;
+    }
+    // Asked during a console (a new post, another user): run again once this one has reloaded.
+    // A list load on its way (the next page, a circle) is superseded by the reload below.
+    if (consoleRunning) {
+      again = true;
       return;
     }
     consoleRunning = true;
