@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
 import { doubleTap, keptKeys, openChat, phone, post, typed } from './helpers';
 
 // Money moves once per action: a quick second tap, a late answer and its retry, a reload mid-flight.
@@ -61,7 +62,7 @@ test.describe('cash-out', () => {
     });
   }
 
-  test('a payout answered after the time-out, then retried, pays out once @slow-clock', async ({ browser, baseURL, standin }) => {
+  test('a payout answered after the time-out, then retried, pays out once', { tag: SLOW_CLOCK }, async ({ browser, baseURL, standin }) => {
     test.setTimeout(60_000);
     const alice = await phone(browser, baseURL!, 'tok-alice');
     const cash = await cashPage(alice);
@@ -85,27 +86,31 @@ test.describe('cash-out', () => {
 });
 
 test.describe('rewards and gifts', () => {
-  test('a reward answered after the time-out, then retried, rewards once and its message shows once @slow-clock', async ({ browser, baseURL, standin }) => {
-    test.setTimeout(60_000);
-    const alice = await phone(browser, baseURL!, 'tok-alice');
-    const a0 = (await stored(standin.origin, 'tok-alice')).exp as number;
-    await openChat(alice, 2, 'Bob');
-    const dialog = await rewardDialog(alice);
-    await standin.fault({ path: 'chat/sendExp', delayMs: 11_000 });
-    await dialog.getByTestId('send-exp-amount').fill('20');
-    await dialog.getByTestId('send-exp-confirm').click();
-    await expect(alice.getByText(NO_ANSWER)).toBeVisible({ timeout: 15_000 });
+  test(
+    'a reward answered after the time-out, then retried, rewards once and its message shows once',
+    { tag: SLOW_CLOCK },
+    async ({ browser, baseURL, standin }) => {
+      test.setTimeout(60_000);
+      const alice = await phone(browser, baseURL!, 'tok-alice');
+      const a0 = (await stored(standin.origin, 'tok-alice')).exp as number;
+      await openChat(alice, 2, 'Bob');
+      const dialog = await rewardDialog(alice);
+      await standin.fault({ path: 'chat/sendExp', delayMs: 11_000 });
+      await dialog.getByTestId('send-exp-amount').fill('20');
+      await dialog.getByTestId('send-exp-confirm').click();
+      await expect(alice.getByText(NO_ANSWER)).toBeVisible({ timeout: 15_000 });
 
-    await dialog.getByTestId('send-exp-confirm').click();
-    await expect(alice.getByTestId('send-exp')).toHaveCount(0, { timeout: 15_000 });
-    await expect(topPage(alice).getByTestId('custom-exp')).toHaveText('Reward 20 Diamonds');
-    await expect.poll(() => keptKeys(standin.origin, 'chat/sendExp'), { timeout: 15_000 }).toEqual([expect.objectContaining({ repeats: 1 })]);
-    const sent = await standin.requests('chat/sendExp');
-    expect(sent.map(keyOf)).toEqual([keyOf(sent[0]), keyOf(sent[0])]);
-    expect((await stored(standin.origin, 'tok-alice')).exp).toBe(a0 - 20);
-    await expect(topPage(alice).getByTestId('custom-exp')).toHaveCount(1);
-    await alice.context().close();
-  });
+      await dialog.getByTestId('send-exp-confirm').click();
+      await expect(alice.getByTestId('send-exp')).toHaveCount(0, { timeout: 15_000 });
+      await expect(topPage(alice).getByTestId('custom-exp')).toHaveText('Reward 20 Diamonds');
+      await expect.poll(() => keptKeys(standin.origin, 'chat/sendExp'), { timeout: 15_000 }).toEqual([expect.objectContaining({ repeats: 1 })]);
+      const sent = await standin.requests('chat/sendExp');
+      expect(sent.map(keyOf)).toEqual([keyOf(sent[0]), keyOf(sent[0])]);
+      expect((await stored(standin.origin, 'tok-alice')).exp).toBe(a0 - 20);
+      await expect(topPage(alice).getByTestId('custom-exp')).toHaveCount(1);
+      await alice.context().close();
+    },
+  );
 
   const inFlight = [
     {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, stored, topPage, type StandinHandle } from './fixtures';
-import { phone, settled, toSubmitPage, typed } from './helpers';
+import { test, expect, topPage, type StandinHandle } from './fixtures';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
+import { opened, phone, toSubmitPage, typed } from './helpers';
 
 // Nothing is bought, paid or sent on numbers that did not arrive: a failed load shows why, with a
 // retry, in place of a zero price or a blank form, and the action stays off until the numbers come.
@@ -9,15 +10,15 @@ const failed = (page: Page) => topPage(page).getByTestId('load-failed-text');
 const retry = (page: Page) => topPage(page).getByTestId('load-retry');
 const NETWORK = '网络异常，请重试';
 
-/** How a load fails, and what the page says for it. */
-const failures: [string, (s: StandinHandle, path: string) => Promise<void>, string][] = [
-  ['an answer that cannot be read', (s, path) => s.fault({ path, raw: '<html>busy</html>' }), 'Could not be loaded'],
-  ['a server error', (s, path) => s.fault({ path, status: 500, msg: '' }), 'Could not be loaded'],
-  ['a time-out', (s, path) => s.fault({ path, delayMs: 10_300 }), NETWORK],
+/** How a load fails, and what the page says for it; the time-out is the production build's own. */
+const failures: [string, (s: StandinHandle, path: string) => Promise<void>, string, { tag?: string }][] = [
+  ['an answer that cannot be read', (s, path) => s.fault({ path, raw: '<html>busy</html>' }), 'Could not be loaded', {}],
+  ['a server error', (s, path) => s.fault({ path, status: 500, msg: '' }), 'Could not be loaded', {}],
+  ['a time-out', (s, path) => s.fault({ path, delayMs: 10_300 }), NETWORK, { tag: SLOW_CLOCK }],
 ];
 
-for (const [what, script, text] of failures) {
-  test.describe(`${what}`, () => {
+for (const [what, script, text, details] of failures) {
+  test.describe(`${what}`, details, () => {
     test.setTimeout(50_000);
 
     test(`goods: "${text}" and a retry, never a price of 0; Buy stays off until the goods came`, async ({ browser, baseURL, standin }) => {
@@ -58,7 +59,7 @@ for (const [what, script, text] of failures) {
       await expect(topPage(page).getByTestId('submit-total')).toHaveText('$39.80');
       await script(standin, 'pay/detail');
       await topPage(page).getByTestId('submit-order').click();
-      await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click();
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click();
       const sheet = page.getByTestId('pay-sheet');
       await expect(sheet.getByTestId('load-failed-text')).toHaveText(text, { timeout: 15_000 });
       await expect(sheet.getByTestId('pay-amount')).toHaveCount(0);
@@ -73,13 +74,8 @@ for (const [what, script, text] of failures) {
 }
 
 async function openAt(page: Page, signIn: (t: string) => Promise<void>, address: string) {
-  await agreed(page);
-  await stored(page, { album_permission: '1', lang: 'en' });
   await signIn('tok-bob');
-  await page.goto(address);
-  await shellReady(page);
-  await expect(topPage(page)).toHaveAttribute('data-route', address.split('?')[0]);
-  await settled(page);
+  await opened(page, address, { store: { album_permission: '1', lang: 'en' }, route: address.split('?')[0] });
 }
 
 test.describe('certification forms that failed to load are not fresh forms', () => {
