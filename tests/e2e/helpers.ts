@@ -112,17 +112,17 @@ export async function keptKeys(origin: string, path: string): Promise<{ user_id:
 
 /**
  * Starts the app (the agreement accepted before, `store` in its store) at `address`, and waits for
- * the shell and, with `route`, for that page on top and at rest.
+ * the shell or, with `route`, for that page on top and at rest.
  */
 export async function opened(page: Page, address: string, { store = {}, route }: { store?: Record<string, unknown>; route?: string } = {}) {
   await agreed(page);
   await stored(page, store);
   await page.goto(address);
-  await shellReady(page);
-  if (route !== undefined) {
-    await expect(topPage(page)).toHaveAttribute('data-route', route);
-    await settled(page);
-  }
+  if (route === undefined) return shellReady(page);
+  // The page opened may cover the shell's bar.
+  await coverGone(page);
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await settled(page);
 }
 
 /** A back-end call as another phone makes it, in English; the answer must be a success. */
