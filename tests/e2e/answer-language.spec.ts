@@ -7,7 +7,7 @@ test('in Chinese the code request is answered in Chinese', async ({ page }) => {
   await stored(page, { lang: 'zh' });
   await page.goto('/login');
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
-  await topPage(page).locator('input').first().fill('someone@wevo.test');
+  await topPage(page).getByPlaceholder('请输入邮箱或手机号').fill('someone@wevo.test');
   await page.getByTestId('agree-box').click();
   await page.getByTestId('get-code').click();
   await expect(page.locator('.van-toast')).toHaveText('验证码已发送');

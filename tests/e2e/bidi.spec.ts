@@ -1,29 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
-import { inject } from './helpers';
+import { test, expect, topPage } from './fixtures';
+import { api, inject, laidOut, opened, shot } from './helpers';
 
 // Other people's text cannot reorder itself: a right-to-left override in a name, a post or an
 // address is dropped before the app draws it, so "holiday\u202Egpj.exe" reads as it is stored.
 
 const RLO = '\u202E';
 
-async function api(origin: string, path: string, token: string, body: unknown) {
-  const r = await fetch(`${origin}/api/${path}?lang=en-us`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = await r.json();
-  expect(reply.error, `${path}: ${reply.msg}`).toBe(0);
-  return reply;
-}
-
-async function open(page: Page, route: string) {
-  await agreed(page);
-  await stored(page, { gy: true });
-  await page.goto(route);
-  await shellReady(page);
-}
+const open = (page: Page, route: string) => opened(page, route, { store: { gy: true } });
 
 /** Whether any text the page draws still holds a bidirectional control. */
 const drawsControls = (page: Page) => page.evaluate(() => /[\u202A-\u202E\u2066-\u2069]/.test(document.body.innerText));
@@ -36,7 +20,10 @@ test.describe('bidirectional controls in other people’s texts', () => {
     await signIn('tok-bob');
     await open(page, '/');
 
-    const card = page.locator('.tab-home').getByTestId('topic-item').filter({ hasText: 'holiday' }).first();
+    const card = page
+      .locator('.tab-home')
+      .getByTestId('topic-item')
+      .filter({ hasText: /holiday\u202E?gpj\.exe/ });
     await expect(card).toContainText('holidaygpj.exe');
     await expect(card).toContainText('Meiton');
     expect(await drawsControls(page)).toBe(false);
@@ -62,6 +49,9 @@ test.describe('bidirectional controls in other people’s texts', () => {
     // Drawn left to right whatever stands before it.
     expect(await card.getByTestId('address-phone').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     expect(await drawsControls(page)).toBe(false);
-    await page.screenshot({ path: 'test-results/shots/bidi-address.png' });
+    // The card reads whole on the phone: the name, the number and the street on screen.
+    await laidOut(page);
+    await expect(card).toBeInViewport({ ratio: 1 });
+    await shot(page, 'bidi-address');
   });
 });

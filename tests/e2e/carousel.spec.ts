@@ -1,5 +1,5 @@
 import { test, expect, agreed, shellReady, topPage } from './fixtures';
-import { tapBanner } from './helpers';
+import { settled, tapBanner } from './helpers';
 
 // The personal tab's banners: the shell makes the tab hidden, yet its carousel
 // follows a finger, and a tap opens the banner in view. Its banners are the way
@@ -21,6 +21,7 @@ test.describe('the personal tab’s banners', () => {
       await tapBanner(page, i);
       await expect(topPage(page)).toHaveAttribute('data-route', route);
       expect(new URL(page.url()).pathname).toBe(route);
+      await settled(page);
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-route', '/');
     });

@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { openChat, phone } from './helpers';
+import { expectStack, openChat, payIn, phone } from './helpers';
 
 // The browser's Back after a checkout: its frame moves between steps, yet one
 // Back closes exactly one page and the address shows the page on top.
 
 const checkout = (page: Page) => page.getByTestId('checkout-frame').contentFrame();
-const layers = (page: Page) => page.locator('.nav-layer');
-
-/** Taps a button of the checkout once its layer has slid into place. */
-async function payIn(page: Page, name: 'Pay' | 'Cancel' | 'Decline') {
-  await expect(page.getByTestId('checkout-frame')).toBeVisible();
-  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
-  await checkout(page).getByRole('button', { name }).click();
-}
-
-/** The stack as the user sees it: how many layers, the route on top, the address. */
-async function expectStack(page: Page, depth: number, route: string, address: string) {
-  await expect(layers(page)).toHaveCount(depth);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
-}
 
 /** From the personal tab to the recharge page, by taps. */
 async function toRecharge(page: Page) {

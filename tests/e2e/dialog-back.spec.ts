@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { openChat, phone, post } from './helpers';
+import { expectStack, openChat, payIn, phone, post, settled } from './helpers';
 
 // Dialogs that close by themselves (after a message, a restart, a refusal, a
 // purchase): once they are gone, one Back closes exactly one page and the
 // address shows the page on top.
 
 const layers = (page: Page) => page.locator('.nav-layer');
-
-async function expectStack(page: Page, depth: number, route: string, address: string) {
-  await expect(layers(page)).toHaveCount(depth);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
-}
 
 test.describe('Back after a dialog that closed itself', () => {
   test('the payee dialog, closed by its success message: Back leaves the settings', async ({ browser, baseURL }) => {
@@ -47,6 +41,7 @@ test.describe('Back after a dialog that closed itself', () => {
     await bob.locator('.curved-bar').getByRole('tab', { name: 'Mine' }).click();
     await bob.getByTestId('mine-row-language').click();
     await expect(layers(bob)).toHaveCount(2);
+    await settled(bob);
     await bob.goBack();
     await expectStack(bob, 1, '/', '/');
     await expect(bob.locator('.curved-bar').getByRole('tab')).toHaveCount(3);
@@ -103,9 +98,7 @@ test.describe('Back after a dialog that closed itself', () => {
     await expect(sheet.getByTestId('pay-amount')).toHaveText('$30');
     await sheet.getByTestId('pay-alipay').click();
     await sheet.getByTestId('pay-confirm').click();
-    await expect(bob.getByTestId('checkout-frame')).toBeVisible();
-    await expect(bob.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
-    await bob.getByTestId('checkout-frame').contentFrame().getByRole('button', { name: 'Pay' }).click();
+    await payIn(bob, 'Pay');
     await bob.getByTestId('upgrade-ok').getByTestId('upgrade-ok-confirm').click();
     await expect(bob.getByTestId('upgrade-ok')).toHaveCount(0);
     await expectStack(bob, 1, '/', '/');

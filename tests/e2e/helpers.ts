@@ -111,6 +111,76 @@ export async function keptKeys(origin: string, path: string): Promise<{ user_id:
 }
 
 /**
+ * Starts the app (the agreement accepted before, `store` in its store) at `address`, and waits for
+ * the shell or, with `route`, for that page on top and at rest.
+ */
+export async function opened(page: Page, address: string, { store = {}, route }: { store?: Record<string, unknown>; route?: string } = {}) {
+  await agreed(page);
+  await stored(page, store);
+  await page.goto(address);
+  if (route === undefined) return shellReady(page);
+  // The page opened may cover the shell's bar.
+  await coverGone(page);
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await settled(page);
+}
+
+/** A back-end call as another phone makes it, in English; the answer must be a success. */
+export async function api(origin: string, path: string, token: string, body?: unknown) {
+  const r = await fetch(`${origin}/api/${path}${path.includes('?') ? '&' : '?'}lang=en-us`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = await r.json();
+  expect(reply.error, `${path}: ${reply.msg}`).toBe(0);
+  return reply;
+}
+
+/** The navigator's stack as the user sees it, at rest: how many layers, the route on top, the address. */
+export async function expectStack(page: Page, depth: number, route: string, address: string) {
+  await settled(page);
+  await expect(page.locator('.nav-layer')).toHaveCount(depth);
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
+}
+
+/** Taps a button of the checkout once its layer has slid into place. */
+export async function payIn(page: Page, name: 'Pay' | 'Cancel' | 'Decline') {
+  await expect(page.getByTestId('checkout-frame')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('checkout-frame').contentFrame().getByRole('button', { name }).click();
+}
+
+/**
+ * A finger held on `target`: put down at its middle, kept there until `until` holds (what the
+ * hold brings up) and then `ms` more (a hold's own length, e.g. a recording of a second), lifted.
+ */
+export async function hold(target: Locator, { until, ms = 0 }: { until?: () => Promise<unknown>; ms?: number }) {
+  const page = target.page();
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await until?.();
+  // A finger's rhythm, not a wait for the page.
+  if (ms > 0) await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/**
+ * The requests to back-end path `path` that the page has sent from now on, as the browser issues
+ * them: a request the page would make at once on a step has been counted once that step has painted.
+ */
+export function sent(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api/${path}`) n++;
+  });
+  return () => n;
+}
+
+/**
  * On the personal tab: swipes the banner carousel with a finger until the
  * banner at `index` is in view, then taps it. Each gesture puts the finger
  * down (which holds the carousel's own advance), looks which banner is under

@@ -1,5 +1,5 @@
 import { test, expect, topPage } from './fixtures';
-import { phone } from './helpers';
+import { phone, settled } from './helpers';
 
 // Widgets that measure themselves, made or resized while hidden, measure again
 // when they show: a page two below the top is not painted while the phone turns.
@@ -16,9 +16,11 @@ test('the task screen’s pager, hidden while the phone turned, fills the screen
   await topPage(bob).getByTestId('recharge-service').click();
   await expect(topPage(bob)).toHaveAttribute('data-route', '/chat');
   await expect(bob.locator('[data-route="/task/list"]')).toBeHidden();
+  await settled(bob);
   await bob.setViewportSize({ width: 844, height: 390 });
   await bob.goBack();
   await expect(topPage(bob)).toHaveAttribute('data-route', '/mine/recharge');
+  await settled(bob);
   await bob.goBack();
   await expect(topPage(bob)).toHaveAttribute('data-route', '/task/list');
   const page = bob.getByTestId('task-page-tasks');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
-import { readPng } from './helpers';
+import { test, expect, topPage } from './fixtures';
+import { laidOut, opened, payIn, readPng, shot } from './helpers';
 
 // One layer at a time: a loading indicator ends before a dialog opens, a toast never covers a
 // dialog's text, and a dialog's overlay covers the whole shell, its raised tab button too.
@@ -10,12 +10,7 @@ const TEXTS = {
   zh: { payOk: '支付成功', buyOk: '购买成功', reward: '恭喜你，获得10钻石' },
 };
 
-async function start(page: Page, route: string, lang: 'en' | 'zh') {
-  await agreed(page);
-  await stored(page, { gy: true, lang });
-  await page.goto(route);
-  await shellReady(page);
-}
+const start = (page: Page, route: string, lang: 'en' | 'zh') => opened(page, route, { store: { gy: true, lang } });
 
 /** Records, frame by frame, whether a toast was painted while `dialog` was on the screen. */
 async function watchOverlap(page: Page, dialog: string) {
@@ -47,7 +42,10 @@ for (const lang of ['en', 'zh'] as const) {
       expect(await page.evaluate(() => (window as unknown as { overlapSeen: boolean }).overlapSeen)).toBe(false);
       // Nothing spins behind the dialog.
       await expect(page.locator('.van-loading:visible')).toHaveCount(0);
-      await page.screenshot({ path: `test-results/shots/layers-reward-${lang}.png` });
+      // The dialog whole on the phone, in the page's language.
+      await expect(dialog).toBeInViewport({ ratio: 1 });
+      await laidOut(page);
+      await shot(page, `layers-reward-${lang}`);
     });
 
     test('a membership paid: the payment toast stays clear of the purchase dialog', async ({ page, signIn }) => {
@@ -58,9 +56,7 @@ for (const lang of ['en', 'zh'] as const) {
       const sheet = page.getByTestId('pay-sheet');
       await sheet.getByTestId('pay-alipay').click();
       await sheet.getByTestId('pay-confirm').click();
-      await expect(page.getByTestId('checkout-frame')).toBeVisible();
-      await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
-      await page.getByTestId('checkout-frame').contentFrame().getByRole('button', { name: 'Pay' }).click();
+      await payIn(page, 'Pay');
 
       const dialog = page.getByTestId('upgrade-ok');
       const toast = page.locator('.van-toast', { hasText: TEXTS[lang].payOk });
@@ -71,7 +67,11 @@ for (const lang of ['en', 'zh'] as const) {
       const t = (await toast.boundingBox())!;
       expect(t.y + t.height, 'the toast ends above the dialog').toBeLessThanOrEqual(d.y);
       await expect(page.locator('.van-loading:visible')).toHaveCount(0);
-      await page.screenshot({ path: `test-results/shots/layers-upgrade-${lang}.png` });
+      // Both whole on the phone: the toast above the dialog, not off the screen.
+      await expect(dialog).toBeInViewport({ ratio: 1 });
+      await expect(toast).toBeInViewport({ ratio: 1 });
+      await laidOut(page);
+      await shot(page, `layers-upgrade-${lang}`);
     });
   });
 }

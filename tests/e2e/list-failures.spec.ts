@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, agreed, shellReady, stored, topPage } from './fixtures';
+import { laidOut, shot } from './helpers';
 
 // Every list whose load is refused, fails or cannot be read says so with a retry that works, and
 // never shows its empty text: "no orders" for a load that failed would report a failure as success.
@@ -246,7 +247,11 @@ for (const lang of ['en', 'zh'] as const) {
       // Inside the screen once the page has slid in.
       await expect.poll(async () => ((b) => b && b.x >= 0 && b.x + b.width <= 390)(await failure.boundingBox())).toBe(true);
       await expect(failure.getByTestId('paged-list-retry')).toHaveText(lang === 'zh' ? '再试一次' : 'Try again');
-      await page.screenshot({ path: `test-results/shots/list-failure${route.replaceAll('/', '-')}-${lang}.png` });
+      // The words and the retry on the phone's screen, under a title bar that is too.
+      await expect(failure).toContainText(lang === 'zh' ? '服务繁忙，请稍后再试' : 'The service is busy, try again later');
+      await expect(failure.getByTestId('paged-list-retry')).toBeInViewport({ ratio: 1 });
+      await laidOut(page);
+      await shot(page, `list-failure${route.replaceAll('/', '-')}-${lang}`);
     }
   });
 }

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { doubleTap, keptKeys, openChat, phone, post, typed } from './helpers';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
+import { doubleTap, keptKeys, openChat, opened, phone, post, typed } from './helpers';
 
 // Money moves once per action: a quick second tap, a late answer and its retry, a reload mid-flight.
-// The late-answer tests hold whatever the request time-out is (the stand-in answers after 11 s, past the
+// The late-answer tests hold whatever the request time-out is (the stand-in answers after 10.5 s, past the
 // default 10 s): they wait for the "no answer" text, then for the late request to have been answered.
 
 const NO_ANSWER = 'No answer yet: check your balance before trying again';
@@ -61,11 +62,14 @@ test.describe('cash-out', () => {
     });
   }
 
-  test('a payout answered after the time-out, then retried, pays out once @slow-clock', async ({ browser, baseURL, standin }) => {
+  test('a payout answered after the time-out, then retried, pays out once', { tag: SLOW_CLOCK }, async ({ page: alice, signIn, standin }) => {
     test.setTimeout(60_000);
-    const alice = await phone(browser, baseURL!, 'tok-alice');
-    const cash = await cashPage(alice);
-    await standin.fault({ path: 'user/cash', delayMs: 11_000 });
+    // Started on the cash-out page: the production clock's cover shows once.
+    await signIn('tok-alice');
+    await opened(alice, '/mine/cash', { store: { gy: true }, route: '/mine/cash' });
+    const cash = topPage(alice);
+    await expect(cash.getByTestId('cash-money')).toHaveText('60.00');
+    await standin.fault({ path: 'user/cash', delayMs: 10_500 });
     await cash.getByTestId('cash-tier').first().click();
     await expect(alice.getByText(NO_ANSWER)).toBeVisible({ timeout: 15_000 });
     await expect(alice.getByText('提现失败')).toHaveCount(0);
@@ -80,32 +84,35 @@ test.describe('cash-out', () => {
     expect(keyOf(sent[1])).toBe(keyOf(sent[0]));
     expect((await stored(standin.origin, 'tok-alice')).money).toBe('50.00');
     await expect(cash.getByTestId('cash-money')).toHaveText('50.00');
-    await alice.context().close();
   });
 });
 
 test.describe('rewards and gifts', () => {
-  test('a reward answered after the time-out, then retried, rewards once and its message shows once @slow-clock', async ({ browser, baseURL, standin }) => {
-    test.setTimeout(60_000);
-    const alice = await phone(browser, baseURL!, 'tok-alice');
-    const a0 = (await stored(standin.origin, 'tok-alice')).exp as number;
-    await openChat(alice, 2, 'Bob');
-    const dialog = await rewardDialog(alice);
-    await standin.fault({ path: 'chat/sendExp', delayMs: 11_000 });
-    await dialog.getByTestId('send-exp-amount').fill('20');
-    await dialog.getByTestId('send-exp-confirm').click();
-    await expect(alice.getByText(NO_ANSWER)).toBeVisible({ timeout: 15_000 });
+  test(
+    'a reward answered after the time-out, then retried, rewards once and its message shows once',
+    { tag: SLOW_CLOCK },
+    async ({ page: alice, signIn, standin }) => {
+      test.setTimeout(60_000);
+      const a0 = (await stored(standin.origin, 'tok-alice')).exp as number;
+      // Started in the chat: the production clock's cover shows once.
+      await signIn('tok-alice');
+      await opened(alice, '/chat?id=2&name=Bob', { store: { gy: true }, route: '/chat' });
+      const dialog = await rewardDialog(alice);
+      await standin.fault({ path: 'chat/sendExp', delayMs: 10_500 });
+      await dialog.getByTestId('send-exp-amount').fill('20');
+      await dialog.getByTestId('send-exp-confirm').click();
+      await expect(alice.getByText(NO_ANSWER)).toBeVisible({ timeout: 15_000 });
 
-    await dialog.getByTestId('send-exp-confirm').click();
-    await expect(alice.getByTestId('send-exp')).toHaveCount(0, { timeout: 15_000 });
-    await expect(topPage(alice).getByTestId('custom-exp')).toHaveText('Reward 20 Diamonds');
-    await expect.poll(() => keptKeys(standin.origin, 'chat/sendExp'), { timeout: 15_000 }).toEqual([expect.objectContaining({ repeats: 1 })]);
-    const sent = await standin.requests('chat/sendExp');
-    expect(sent.map(keyOf)).toEqual([keyOf(sent[0]), keyOf(sent[0])]);
-    expect((await stored(standin.origin, 'tok-alice')).exp).toBe(a0 - 20);
-    await expect(topPage(alice).getByTestId('custom-exp')).toHaveCount(1);
-    await alice.context().close();
-  });
+      await dialog.getByTestId('send-exp-confirm').click();
+      await expect(alice.getByTestId('send-exp')).toHaveCount(0, { timeout: 15_000 });
+      await expect(topPage(alice).getByTestId('custom-exp')).toHaveText('Reward 20 Diamonds');
+      await expect.poll(() => keptKeys(standin.origin, 'chat/sendExp'), { timeout: 15_000 }).toEqual([expect.objectContaining({ repeats: 1 })]);
+      const sent = await standin.requests('chat/sendExp');
+      expect(sent.map(keyOf)).toEqual([keyOf(sent[0]), keyOf(sent[0])]);
+      expect((await stored(standin.origin, 'tok-alice')).exp).toBe(a0 - 20);
+      await expect(topPage(alice).getByTestId('custom-exp')).toHaveCount(1);
+    },
+  );
 
   const inFlight = [
     {
@@ -138,7 +145,7 @@ test.describe('rewards and gifts', () => {
       const a0 = (await stored(standin.origin, 'tok-alice')).exp as number;
       await openChat(alice, 2, 'Bob');
       await openChat(bob, 1, 'Alice');
-      await standin.fault({ path: c.path, delayMs: 3_000 });
+      await standin.fault({ path: c.path, delayMs: 2_000 });
       await c.send(alice);
       await expect.poll(async () => (await standin.requests(c.path)).length).toBe(1);
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, stored, topPage, type StandinHandle } from './fixtures';
-import { phone, settled, toSubmitPage, typed } from './helpers';
+import { test, expect, topPage, type StandinHandle } from './fixtures';
+import { SLOW_CLOCK } from '../../scripts/e2e-builds.mjs';
+import { opened, toSubmitPage } from './helpers';
 
 // Nothing is bought, paid or sent on numbers that did not arrive: a failed load shows why, with a
 // retry, in place of a zero price or a blank form, and the action stays off until the numbers come.
@@ -9,21 +10,26 @@ const failed = (page: Page) => topPage(page).getByTestId('load-failed-text');
 const retry = (page: Page) => topPage(page).getByTestId('load-retry');
 const NETWORK = '网络异常，请重试';
 
-/** How a load fails, and what the page says for it. */
-const failures: [string, (s: StandinHandle, path: string) => Promise<void>, string][] = [
-  ['an answer that cannot be read', (s, path) => s.fault({ path, raw: '<html>busy</html>' }), 'Could not be loaded'],
-  ['a server error', (s, path) => s.fault({ path, status: 500, msg: '' }), 'Could not be loaded'],
-  ['a time-out', (s, path) => s.fault({ path, delayMs: 10_300 }), NETWORK],
+/** How a load fails, and what the page says for it; the time-out is the production build's own. */
+const failures: [string, (s: StandinHandle, path: string) => Promise<void>, string, { tag?: string }][] = [
+  ['an answer that cannot be read', (s, path) => s.fault({ path, raw: '<html>busy</html>' }), 'Could not be loaded', {}],
+  ['a server error', (s, path) => s.fault({ path, status: 500, msg: '' }), 'Could not be loaded', {}],
+  ['a time-out', (s, path) => s.fault({ path, delayMs: 10_300 }), NETWORK, { tag: SLOW_CLOCK }],
 ];
 
-for (const [what, script, text] of failures) {
-  test.describe(`${what}`, () => {
+/** Bob's phone started on the goods page, as a link opens it: one start, whose cover the production clock shows once. */
+async function goods(page: Page, signIn: (t: string) => Promise<void>) {
+  await signIn('tok-bob');
+  await opened(page, '/goods/detail?id=1', { store: { gy: true, lang: 'en' }, route: '/goods/detail' });
+}
+
+for (const [what, script, text, details] of failures) {
+  test.describe(`${what}`, details, () => {
     test.setTimeout(50_000);
 
-    test(`goods: "${text}" and a retry, never a price of 0; Buy stays off until the goods came`, async ({ browser, baseURL, standin }) => {
+    test(`goods: "${text}" and a retry, never a price of 0; Buy stays off until the goods came`, async ({ page, signIn, standin }) => {
       await script(standin, 'goods/detail');
-      const page = await phone(browser, baseURL!, 'tok-bob', { lang: 'en' });
-      await typed(page, '/goods/detail?id=1', '/goods/detail');
+      await goods(page, signIn);
       await expect(failed(page)).toHaveText(text, { timeout: 15_000 });
       await expect(topPage(page).getByTestId('goods-price')).toHaveCount(0);
       await expect(topPage(page).getByTestId('goods-buy')).toBeDisabled();
@@ -31,12 +37,10 @@ for (const [what, script, text] of failures) {
       await expect(topPage(page).getByTestId('goods-price')).toHaveText(/^\$\d+(\.\d+)?$/);
       await expect(topPage(page).getByTestId('goods-price')).not.toHaveText('$0');
       await expect(topPage(page).getByTestId('goods-buy')).toBeEnabled();
-      await page.context().close();
     });
 
-    test(`the order preview: "${text}" and a retry, no "合计：$0"; Submit stays off until the amount came`, async ({ browser, baseURL, standin }) => {
-      const page = await phone(browser, baseURL!, 'tok-bob', { lang: 'en' });
-      await typed(page, '/goods/detail?id=1', '/goods/detail');
+    test(`the order preview: "${text}" and a retry, no "合计：$0"; Submit stays off until the amount came`, async ({ page, signIn, standin }) => {
+      await goods(page, signIn);
       await expect(topPage(page).getByTestId('goods-buy')).toBeEnabled();
       await script(standin, 'order/buy');
       await toSubmitPage(page, 2);
@@ -47,18 +51,16 @@ for (const [what, script, text] of failures) {
       await expect(topPage(page).getByTestId('submit-total')).toHaveText('$39.80');
       await expect(topPage(page).getByTestId('submit-order')).toBeEnabled();
       expect(await standin.requests('order/submit')).toHaveLength(0);
-      await page.context().close();
     });
 
-    test(`the pay sheet: "${text}" and a retry in place of a bare "$"; Pay stays off`, async ({ browser, baseURL, standin }) => {
-      const page = await phone(browser, baseURL!, 'tok-bob', { lang: 'en' });
-      await typed(page, '/goods/detail?id=1', '/goods/detail');
+    test(`the pay sheet: "${text}" and a retry in place of a bare "$"; Pay stays off`, async ({ page, signIn, standin }) => {
+      await goods(page, signIn);
       await expect(topPage(page).getByTestId('goods-buy')).toBeEnabled();
       await toSubmitPage(page, 2);
       await expect(topPage(page).getByTestId('submit-total')).toHaveText('$39.80');
       await script(standin, 'pay/detail');
       await topPage(page).getByTestId('submit-order').click();
-      await page.locator('.van-dialog').last().getByRole('button', { name: '确认' }).click();
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click();
       const sheet = page.getByTestId('pay-sheet');
       await expect(sheet.getByTestId('load-failed-text')).toHaveText(text, { timeout: 15_000 });
       await expect(sheet.getByTestId('pay-amount')).toHaveCount(0);
@@ -67,19 +69,13 @@ for (const [what, script, text] of failures) {
       await expect(sheet.getByTestId('pay-amount')).toHaveText('$39.80');
       await expect(sheet.getByTestId('pay-confirm')).toBeEnabled();
       expect(await standin.requests('pay/pay')).toHaveLength(0);
-      await page.context().close();
     });
   });
 }
 
 async function openAt(page: Page, signIn: (t: string) => Promise<void>, address: string) {
-  await agreed(page);
-  await stored(page, { album_permission: '1', lang: 'en' });
   await signIn('tok-bob');
-  await page.goto(address);
-  await shellReady(page);
-  await expect(topPage(page)).toHaveAttribute('data-route', address.split('?')[0]);
-  await settled(page);
+  await opened(page, address, { store: { album_permission: '1', lang: 'en' }, route: address.split('?')[0] });
 }
 
 test.describe('certification forms that failed to load are not fresh forms', () => {

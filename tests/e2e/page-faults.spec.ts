@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, shellReady, stored, topPage, type StandinHandle } from './fixtures';
-import { loseAnswer, phone, post, settled, typed } from './helpers';
+import { test, expect, agreed, stored, topPage, type StandinHandle } from './fixtures';
+import { api, hold, loseAnswer, opened, painted, phone, post, sent, settled, typed } from './helpers';
 
 // Faults a person meets on built pages: a video that cannot be re-picked, a refusal without words,
 // a page opened without its id, answers lost after the back-end acted, titles and reloads that follow
@@ -11,23 +11,8 @@ const clip = () => ({ name: 'me.webm', mimeType: 'video/webm', buffer: readFileS
 const toast = (page: Page) => page.locator('.van-toast:visible').last();
 
 async function start(page: Page, signIn: (t: string) => Promise<void>, token: string, address: string, route: string) {
-  await agreed(page);
-  await stored(page, { album_permission: '1', lang: 'en' });
   await signIn(token);
-  await page.goto(address);
-  await shellReady(page);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-  await settled(page);
-}
-
-/** Whether a tap on `target` opens the system's file chooser. */
-async function chooserOpens(page: Page, tap: () => Promise<void>): Promise<boolean> {
-  const chooser = page.waitForEvent('filechooser', { timeout: 1500 }).then(
-    () => true,
-    () => false,
-  );
-  await tap();
-  return chooser;
+  await opened(page, address, { store: { album_permission: '1', lang: 'en' }, route });
 }
 
 test.describe('video certification over a stored video', () => {
@@ -46,7 +31,13 @@ test.describe('video certification over a stored video', () => {
       await expect.poll(async () => (await standin.requests('cert/add')).length).toBe(1);
       await expect(top.getByTestId('cert-notice')).toHaveAttribute('data-kind', 'pending');
       // Picked once in this visit: the box now plays the video and opens nothing.
-      expect(await chooserOpens(page, () => top.getByTestId('cert-box').click())).toBe(false);
+      let opened = false;
+      page.on('filechooser', () => (opened = true));
+      await expect(top.getByTestId('video-play')).toBeVisible();
+      await top.getByTestId('cert-box').click();
+      await expect(top.getByTestId('video-play')).toHaveCount(0);
+      await expect.poll(() => top.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+      expect(opened).toBe(false);
     });
   }
 });
@@ -59,12 +50,9 @@ test('a video delete refused without words says "删除失败" and keeps the vid
   await expect(cells).toHaveCount(3);
   await settled(page);
   await standin.fault({ path: 'video/del', error: 1, msg: '' });
-  const box = (await cells.first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   const dialog = page.locator('.van-dialog:visible');
+  // A finger held on the first video until the question shows.
+  await hold(cells.first(), { until: () => expect(dialog).toBeVisible() });
   await expect(dialog).toContainText('Are you sure to delete');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(toast(page)).toHaveText('删除失败');
@@ -73,6 +61,8 @@ test('a video delete refused without words says "删除失败" and keeps the vid
 });
 
 test('a circle page opened without an id shows its empty state and asks nothing', async ({ page, standin, signIn }) => {
+  const details = sent(page, 'group/detail');
+  const topics = sent(page, 'group/topicList');
   await start(page, signIn, 'tok-bob', '/group/detail', '/group/detail');
   const top = topPage(page);
   await expect(top.getByTestId('detail-none')).toContainText('Empty');
@@ -80,7 +70,9 @@ test('a circle page opened without an id shows its empty state and asks nothing'
   await expect(top.getByTestId('detail-cover')).toHaveCount(0);
   // Nothing to post into.
   await expect(top.getByTestId('detail-add')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // What the page asks for on opening it has asked for by the time it has painted.
+  await painted(page);
+  expect([details(), topics()]).toEqual([0, 0]);
   expect(await standin.requests('group/detail')).toHaveLength(0);
   expect(await standin.requests('group/topicList')).toHaveLength(0);
 });
@@ -152,14 +144,7 @@ test.describe('answers lost after the back-end acted', () => {
 
 /** A paid order of goods 1, shipped by the control. */
 async function shippedOrder(standin: StandinHandle) {
-  const call = async (path: string, body?: unknown) => {
-    const r = await fetch(`${standin.origin}/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { token: 'tok-bob', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { data: { id: number }[] & { id: number } };
-  };
+  const call = (path: string, body?: unknown): Promise<{ data: { id: number }[] & { id: number } }> => api(standin.origin, path, 'tok-bob', body);
   const addr = (await call('address/list')).data[0].id;
   const payId = (await call('order/submit', { addr_id: addr, goods_id: 1, amount: 1 })).data.id;
   await post(standin.origin, '/__standin/pay/settle', { id: Number(payId) });
@@ -196,12 +181,17 @@ test('the video task with nothing picked does not reload the tasks', async ({ pa
   const video = topPage(page).locator('[data-type="video"]');
   await expect(video).toBeVisible();
   await expect.poll(async () => (await standin.requests('task/info')).length).toBe(1);
+  const reloads = sent(page, 'task/info');
   const chooser = page.waitForEvent('filechooser');
   await video.getByTestId('task-btn').click();
   // A file that is no video: nothing is picked, the publish page never opens.
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a video') });
-  await page.waitForTimeout(800);
+  // The pick is read as the chooser closes: a reload or the publish page would have begun by the paint after it.
+  await painted(page);
+  await settled(page);
+  expect(reloads()).toBe(0);
   await expect(topPage(page)).toHaveAttribute('data-route', '/task/list');
+  await expect(page.locator('.nav-layer')).toHaveCount(2);
   expect(await standin.requests('task/info')).toHaveLength(1);
 });
 

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, agreed, stored, shellReady, topPage } from './fixtures';
+import { test, expect, topPage } from './fixtures';
+import { api, laidOut, opened, shot } from './helpers';
 
 // The task screen: its share sheet over the whole screen, and counters that roll only when they change.
 
 async function openTasks(page: Page, lang: 'en' | 'zh' = 'en') {
-  await agreed(page);
-  await stored(page, { gy: true, lang });
-  await page.goto('/task/list');
-  await shellReady(page);
+  await opened(page, '/task/list', { store: { gy: true, lang }, route: '/task/list' });
   await expect(topPage(page).getByTestId('task-row')).toHaveCount(6);
   return topPage(page);
 }
@@ -28,7 +26,8 @@ test.describe('the share sheet', () => {
       for (const text of ['分享好友', '分享你的生活点滴，发现更多有趣的人和事。', lang === 'en' ? 'Cancel' : '取消']) {
         await expect(sheet.getByText(text, { exact: true })).toBeInViewport({ ratio: 1 });
       }
-      await page.screenshot({ path: `test-results/shots/task-share-${lang}.png` });
+      await laidOut(page);
+      await shot(page, `task-share-${lang}`);
 
       // The app bar is under the overlay: a tap there lands on the overlay and closes the sheet.
       const bar = (await top.locator('.task-bar').boundingBox())!;
@@ -45,7 +44,7 @@ test.describe('the share sheet', () => {
 test.describe('the counters', () => {
   test('show their numbers at once on opening, also when they did not change', async ({ page, signIn, standin }) => {
     // Signed in elsewhere first: the day's diamonds are 5 before the screen opens.
-    await fetch(`${standin.origin}/api/task/sign`, { headers: { token: 'tok-bob' } });
+    await api(standin.origin, 'task/sign', 'tok-bob');
     await signIn('tok-bob');
     const top = await openTasks(page);
     for (const id of ['task-today', 'task-total']) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import config from '../../playwright.config';
-import { test, expect, agreed, shellReady, stored, topPage, type StandinHandle } from './fixtures';
-import { loseAnswer, settled } from './helpers';
+import { test, expect, topPage, type StandinHandle } from './fixtures';
+import { hold, loseAnswer, opened, settled, typed } from './helpers';
 
 // The pages that read a record from an answer: an answer that cannot be read is no network fault,
 // so it shows the page's own failure text; the network text is for no answer at all.
@@ -60,14 +60,8 @@ const pages: RecordPage[] = [
       await expect(topPage(page).getByTestId('sentence-word')).toBeVisible();
       await expect(topPage(page)).not.toHaveClass(/nav-slide-enter/);
     },
-    async act(page) {
-      const box = (await page.getByTestId('voice-button').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await expect(page.getByTestId('sentence-tips')).toBeVisible();
-      await page.waitForTimeout(1600);
-      await page.mouse.up();
-    },
+    // Held until it records, then a second and a half: a recording under a second is too short to score.
+    act: (page) => hold(page.getByTestId('voice-button'), { until: () => expect(page.getByTestId('sentence-tips')).toBeVisible(), ms: 1600 }),
     own: 'Scoring failed',
     misfit: { error: 0, msg: '', data: { PronAccuracy: 'high', SuggestedScore: 80 } },
     lost: NETWORK,
@@ -77,10 +71,7 @@ const pages: RecordPage[] = [
     path: 'ai/create',
     token: 'tok-alice',
     async open(page) {
-      await page.evaluate(() => history.pushState(null, '', '/ai/index'));
-      await page.reload();
-      await shellReady(page);
-      await expect(topPage(page)).toHaveAttribute('data-route', '/ai/index');
+      await typed(page, '/ai/index', '/ai/index');
       await topPage(page).getByTestId('ai-style').first().click();
       await topPage(page).getByTestId('ai-prompt').locator('textarea').fill('江边的古镇');
     },
@@ -93,11 +84,8 @@ const pages: RecordPage[] = [
 ];
 
 async function start(page: Page, signIn: (t: string) => Promise<void>, p: RecordPage) {
-  await agreed(page);
-  await stored(page, { lang: 'en', ...p.store });
   await signIn(p.token);
-  await page.goto('/');
-  await shellReady(page);
+  await opened(page, '/', { store: { lang: 'en', ...p.store } });
   await p.open(page);
   await settled(page);
 }
