@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { doubleTap, phone, post, settled, shot, toSubmitPage, typed } from './helpers';
+import { doubleTap, payIn, phone, post, settled, shot, toSubmitPage, typed } from './helpers';
 
 // The shop: the goods page and its quantity sheet, order submission and payment, the order list, the address book.
 
@@ -23,14 +23,6 @@ const orders = async (origin: string, token: string) =>
 /** The goods page, opened over the shell as a link would. */
 async function openGoods(page: Page, id: number | string) {
   await typed(page, `/goods/detail?id=${id}`, '/goods/detail');
-}
-
-const checkout = (page: Page) => page.getByTestId('checkout-frame').contentFrame();
-
-async function payIn(page: Page, name: 'Pay' | 'Cancel') {
-  await expect(page.getByTestId('checkout-frame')).toBeVisible();
-  await settled(page);
-  await checkout(page).getByRole('button', { name }).click();
 }
 
 const dialog = (page: Page) => page.locator('.van-dialog').last();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
-import { doubleTap, openChat, phone as anyPhone, shot, typed } from './helpers';
+import { doubleTap, openChat, payIn, phone as anyPhone, shot, typed } from './helpers';
 
 // The wallet: orders paid through the payment sheet and the stand-in checkouts, payouts, bills.
 
@@ -13,14 +13,6 @@ const user = async (origin: string, token: string) => (await fetch(`${origin}/__
 async function setUser(origin: string, body: Record<string, unknown>) {
   const r = await fetch(`${origin}/__standin/user/set`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(r.ok).toBe(true);
-}
-
-/** Taps a button of the checkout, inside its sandboxed frame, once its layer has slid into place. */
-async function payIn(page: Page, name: 'Pay' | 'Cancel' | 'Decline') {
-  await expect(page.getByTestId('checkout-frame')).toBeVisible();
-  // A click inside a frame that is still moving would land where the button was.
-  await expect(page.locator('.nav-slide-enter-active, .nav-slide-leave-active')).toHaveCount(0);
-  await checkout(page).getByRole('button', { name }).click();
 }
 
 const checkout = (page: Page) => page.getByTestId('checkout-frame').contentFrame();
