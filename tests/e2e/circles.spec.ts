@@ -115,6 +115,9 @@ test.describe('the circle list', () => {
     const hot = rows(page).filter({ hasText: 'Hot Pot Club' });
     const button = hot.getByTestId('circle-join');
     await expect(button).toHaveText('Follow');
+    // The row sits below the fold: scrolled in and drawn where the list stopped before the tap,
+    // as the list asks its next pages meanwhile.
+    await inView(page, hot);
     await button.click();
     await expect(button).toHaveText('Followed');
     await button.click();
