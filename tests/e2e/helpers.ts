@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { expect, agreed, coverGone, stored, shellReady, topPage } from './fixtures';
 
 // What several specs do the same way: a second phone, the stand-in's controls, links into the app.
@@ -60,47 +60,15 @@ export async function pullDown(page: Page, target: Locator) {
   await cdp.detach();
 }
 
-/** The colours of a screenshot (an 8-bit RGB or RGBA PNG, as Chromium writes them), read pixel by pixel. */
+/** The colours of a screenshot, read pixel by pixel. */
 export function readPng(buf: Buffer): { width: number; height: number; at(x: number, y: number): [number, number, number] } {
-  let pos = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 4;
-  const data: Buffer[] = [];
-  while (pos < buf.length) {
-    const len = buf.readUInt32BE(pos);
-    const type = buf.toString('latin1', pos + 4, pos + 8);
-    const body = buf.subarray(pos + 8, pos + 8 + len);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || (body[9] !== 2 && body[9] !== 6) || body[12] !== 0) throw new Error('an 8-bit RGB(A) PNG without interlace is expected');
-      channels = body[9] === 6 ? 4 : 3;
-    } else if (type === 'IDAT') data.push(body);
-    pos += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const px = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x];
-      const a = x >= channels ? px[y * stride + x - channels] : 0;
-      const b = y > 0 ? px[(y - 1) * stride + x] : 0;
-      const c = x >= channels && y > 0 ? px[(y - 1) * stride + x - channels] : 0;
-      const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
-      px[y * stride + x] = (v + pred) & 0xff;
-    }
-  }
+  const { width, height, data } = PNG.sync.read(buf);
   return {
     width,
     height,
     at(x, y) {
-      const i = y * stride + x * channels;
-      return [px[i], px[i + 1], px[i + 2]];
+      const i = (y * width + x) * 4;
+      return [data[i], data[i + 1], data[i + 2]];
     },
   };
 }
