@@ -1,5 +1,5 @@
 import { test, expect, agreed, shellReady, topPage } from './fixtures';
-import { painted, pullDown } from './helpers';
+import { atRest, dragUp, painted, pullDown } from './helpers';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async ({ page }) => agreed(page));
@@ -126,6 +126,26 @@ test.describe('the home feed', () => {
     await card(page).getByTestId('topic-like').click();
     await expect(likes).toHaveText(first!);
     await expect.poll(async () => (await standin.requests('topic/like')).length).toBe(2);
+  });
+
+  test('a tap the moment the feed comes to rest after a swipe is taken', async ({ page, signIn, standin }) => {
+    await openHome(page, signIn);
+    const id = await card(page).getAttribute('data-topic-id');
+    const same = home(page).locator(`[data-testid="topic-item"][data-topic-id="${id}"]`);
+    const like = same.getByTestId('topic-like');
+    const likes = same.getByTestId('topic-likes');
+    const first = Number(await likes.textContent());
+    // A finger drags the feed up until the first card's foot is on screen, lifts, and taps it at once.
+    await dragUp(page, feedList(page), 300);
+    await atRest(feedList(page));
+    await expect(like).toBeInViewport();
+    // Where the finger lands: the button itself is on top there.
+    const b = (await like.boundingBox())!;
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    expect(await like.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y])).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await expect(likes).toHaveText(String(first + 1));
+    await expect.poll(async () => (await standin.requests('topic/like')).length).toBe(1);
   });
 
   test("a non-member's Translate offers membership; Upgrade opens it", async ({ page, signIn, standin }) => {

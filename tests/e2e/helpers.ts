@@ -318,13 +318,47 @@ export async function laidOut(page: Page) {
   }
 }
 
-/**
- * Scrolls `target` into view and waits until the list has drawn the rows for where it stopped: a
- * virtual list redraws its rows after a scroll, and a tap between its press and its release on a
- * redrawn row is no tap.
- */
+/** Scrolls `target` into view and waits until the list has drawn the rows for where it stopped. */
 export async function inView(page: Page, target: Locator) {
   await target.scrollIntoViewIfNeeded();
   await painted(page);
   await expect(target).toBeInViewport();
+}
+
+/**
+ * A finger drags `target`'s content up by about `dy` pixels and lifts without a fling: it stands
+ * still before lifting, as a hand that scrolls to a row and stops there.
+ */
+export async function dragUp(page: Page, target: Locator, dy: number) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height * 0.75;
+  const at = (y: number) => [{ x, y }];
+  const t0 = Date.now() / 1000;
+  const stamp = (ms: number) => t0 + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0), timestamp: stamp(0) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 - (dy * i) / 10), timestamp: stamp(i * 16) });
+  for (let i = 1; i <= 3; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 - dy), timestamp: stamp(160 + i * 100) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp(460) });
+  await cdp.detach();
+}
+
+/** Resolves the moment `scroller` has stood still for two frames, watched frame by frame as an eye would. */
+export async function atRest(scroller: Locator) {
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((rest) => {
+        let last = -1;
+        let still = 0;
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 2) rest();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
