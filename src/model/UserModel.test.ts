@@ -5,83 +5,137 @@ import { JsonKeyError } from './json';
 
 const build = (extra: Record<string, unknown>) => UserModel.fromJson({ id: 7, ...extra });
 
+function failingKey(m: Record<string, unknown>): string {
+  let err: unknown;
+  try {
+    build(m);
+    return 'built';
+  } catch (e) {
+    err = e;
+  }
+  if (!(err instanceof JsonKeyError)) throw err;
+  // The message names the key too: it is what a failed load logs.
+  expect(err.message).toContain(`"${err.key}"`);
+  return err.key;
+}
+
+const full = {
+  id: 1,
+  phone: '138',
+  email: 'a@b.c',
+  avatar: '/a.png',
+  avatar_url: 'https://h/a.png',
+  nickname: 'Alice',
+  money: 12.5,
+  exp: '520',
+  code: 'ALICE1',
+  token: 'tok',
+  create_time: '2026-01-05 09:30:00',
+  ali_name: 'A',
+  ali_account: 'acc',
+  signature: 'hi',
+  sign: 'sig',
+  bg: '/bg.png',
+  is_cert: 1,
+  is_vip: 1,
+  is_lock: 1,
+  msg_count: 3,
+  vip_time: '2027-06-30',
+  fluent: [{ code: 'en', flag: 'gb', title: 'English' }],
+  study: [{ code: 'zh', flag: 'cn', title: '中文' }],
+  join_day: 350,
+  video_cert: 2,
+  unknown_key: { ignored: true },
+};
+
 describe('UserModel.fromJson', () => {
-  it('builds from a map with only id, with the defaults', () => {
-    const u = UserModel.fromJson({ id: 7 });
-    expect(u).toMatchObject({
-      id: 7,
-      money: '0',
-      code: '',
-      createTime: '',
-      token: 'null',
-      exp: 0,
-      sign: '',
-      bg: '',
-      vipTime: '',
-      isCert: 0,
-      isVip: 0,
-      isLock: 0,
-      msgCount: 0,
-      joinDay: 0,
-      videoCert: 0,
-      fluent: [],
-      study: [],
-    });
-    for (const k of ['phone', 'email', 'avatar', 'avatarUrl', 'nickname', 'aliName', 'aliAccount', 'signature'] as const) {
-      expect(u[k]).toBeUndefined();
-    }
-  });
-
-  it('reads every key of a full map', () => {
-    const u = UserModel.fromJson({
-      id: 1,
-      phone: '138',
-      email: 'a@b.c',
-      avatar: '/a.png',
-      avatar_url: 'https://h/a.png',
-      nickname: 'Alice',
-      money: 12.5,
-      exp: '520',
-      code: 'ALICE1',
-      token: 'tok',
-      create_time: '2026-01-05 09:30:00',
-      ali_name: 'A',
-      ali_account: 'acc',
-      signature: 'hi',
-      sign: 'sig',
-      bg: '/bg.png',
-      is_cert: 1,
-      is_vip: 1,
-      is_lock: 1,
-      msg_count: 3,
-      vip_time: '2027-06-30',
-      fluent: [{ code: 'en', flag: 'gb', title: 'English' }],
-      study: [{ code: 'zh', flag: 'cn', title: '中文' }],
-      join_day: 350,
-      video_cert: 2,
-      unknown_key: { ignored: true },
-    });
-    expect(u).toMatchObject({
-      phone: '138',
-      avatarUrl: 'https://h/a.png',
-      money: '12.5',
-      exp: 520,
-      createTime: '2026-01-05 09:30:00',
-      aliName: 'A',
-      aliAccount: 'acc',
-      isVip: 1,
-      msgCount: 3,
-      vipTime: '2027-06-30',
-      joinDay: 350,
-      videoCert: 2,
-    });
-    expect(u.fluent).toEqual([new LangEntity('en', 'gb', 'English')]);
-    expect(u.study[0].title).toBe('中文');
-  });
-
-  it('counts null as absent', () => {
-    const u = build({ phone: null, money: null, code: null, sign: null, is_vip: null, fluent: null });
-    expect([u.phone, u.money, u.code, u.sign, u.isVip, u.fluent]).toEqual([undefined, '0', '', '', 0, []]);
+  // What each answer builds (defaults for absent keys; null counts as absent), or the key it fails on.
+  it.each<[string, Record<string, unknown>, string | Record<string, unknown>]>([
+    [
+      'a map with only id',
+      {},
+      {
+        id: 7,
+        phone: undefined,
+        email: undefined,
+        avatar: undefined,
+        avatarUrl: undefined,
+        nickname: undefined,
+        aliName: undefined,
+        aliAccount: undefined,
+        signature: undefined,
+        money: '0',
+        code: '',
+        createTime: '',
+        token: 'null',
+        exp: 0,
+        sign: '',
+        bg: '',
+        vipTime: '',
+        isCert: 0,
+        isVip: 0,
+        isLock: 0,
+        msgCount: 0,
+        joinDay: 0,
+        videoCert: 0,
+        fluent: [],
+        study: [],
+      },
+    ],
+    [
+      'a full map',
+      full,
+      {
+        id: 1,
+        phone: '138',
+        email: 'a@b.c',
+        avatar: '/a.png',
+        avatarUrl: 'https://h/a.png',
+        nickname: 'Alice',
+        money: '12.5',
+        exp: 520,
+        code: 'ALICE1',
+        token: 'tok',
+        createTime: '2026-01-05 09:30:00',
+        aliName: 'A',
+        aliAccount: 'acc',
+        signature: 'hi',
+        sign: 'sig',
+        bg: '/bg.png',
+        isCert: 1,
+        isVip: 1,
+        isLock: 1,
+        msgCount: 3,
+        vipTime: '2027-06-30',
+        fluent: [new LangEntity('en', 'gb', 'English')],
+        study: [new LangEntity('zh', 'cn', '中文')],
+        joinDay: 350,
+        videoCert: 2,
+      },
+    ],
+    [
+      'nulls',
+      { phone: null, money: null, code: null, sign: null, is_vip: null, fluent: null },
+      { phone: undefined, money: '0', code: '', sign: '', isVip: 0, fluent: [] },
+    ],
+    ...(
+      [
+        ['id', { id: undefined }],
+        ['id', { id: '7' }],
+        ['id', { id: 7.5 }],
+        ['phone', { phone: 138 }],
+        ['nickname', { nickname: {} }],
+        ['sign', { sign: 5 }],
+        ['is_vip', { is_vip: '1' }],
+        ['msg_count', { msg_count: true }],
+        ['fluent', { fluent: 'en' }],
+        ['fluent[0]', { fluent: ['en'] }],
+        ['study[0].title', { study: [{ code: 'zh', flag: 'cn' }] }],
+      ] as [string, Record<string, unknown>][]
+    ).map(([key, m]): [string, Record<string, unknown>, string] => [`a mistyped ${key}: ${JSON.stringify(m)}`, m, key]),
+  ])('%s', (_what, json, want) => {
+    if (typeof want === 'string') expect(failingKey(json)).toBe(want);
+    else expect(build(json)).toMatchObject(want);
   });
 
   it.each([
@@ -99,30 +153,6 @@ describe('UserModel.fromJson', () => {
     ['a list', [5], 0],
   ])('reads exp given as %s', (_what, exp, expected) => {
     expect(build({ exp }).exp).toBe(expected);
-  });
-
-  it.each([
-    ['id missing', { id: undefined }, 'id'],
-    ['id as text', { id: '7' }, 'id'],
-    ['id real', { id: 7.5 }, 'id'],
-    ['phone a number', { phone: 138 }, 'phone'],
-    ['nickname a map', { nickname: {} }, 'nickname'],
-    ['sign a number', { sign: 5 }, 'sign'],
-    ['is_vip a text', { is_vip: '1' }, 'is_vip'],
-    ['msg_count a boolean', { msg_count: true }, 'msg_count'],
-    ['fluent not a list', { fluent: 'en' }, 'fluent'],
-    ['a fluent entry not a map', { fluent: ['en'] }, 'fluent[0]'],
-    ['a study entry without title', { study: [{ code: 'zh', flag: 'cn' }] }, 'study[0].title'],
-  ])('fails with %s, naming the key', (_what, extra, key) => {
-    let err: unknown;
-    try {
-      build(extra);
-    } catch (e) {
-      err = e;
-    }
-    expect(err).toBeInstanceOf(JsonKeyError);
-    expect((err as JsonKeyError).key).toBe(key);
-    expect((err as Error).message).toContain(`"${key}"`);
   });
 
   it('fails on something that is not a map', () => {
