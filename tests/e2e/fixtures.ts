@@ -36,7 +36,7 @@ type WorkerFixtures = {
   dist: string;
   server: Standin;
 };
-type TestFixtures = { standin: StandinHandle; signIn: (token: string) => Promise<void> };
+type TestFixtures = { standin: StandinHandle; signIn: (token: string) => Promise<void>; closePhones: void };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   build: ['fast', { scope: 'worker', option: true }],
@@ -75,6 +75,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           return r.json();
         },
       });
+    },
+    { auto: true },
+  ],
+  // The phones a test opened beside its page (`phone()`, a second context) close when it ends, passed
+  // or failed: one left open signs in to the chat service again after the next reset and takes the
+  // next test's session of the same user.
+  closePhones: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      await Promise.all(browser.contexts().flatMap((c) => (before.has(c) ? [] : [c.close()])));
     },
     { auto: true },
   ],
