@@ -2,16 +2,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, agreed, coverGone, stored, shellReady, topPage, type StandinHandle } from './fixtures';
 import { phone, post, shot, typed } from './helpers';
 
-/** Signed out, the shell's first requests are refused and open the sign-in page: leave it. */
+/** Signed out, on the shell's first tab: nothing it loads opens the sign-in page. */
 async function signedOutShell(page: Page) {
   await agreed(page);
   await page.goto('/');
   await shellReady(page);
-  await expect
-    .poll(async () => (await topPage(page).getAttribute('data-route')) === '/login', { timeout: 3000 })
-    .toBe(true)
-    .catch(() => undefined);
-  if ((await topPage(page).getAttribute('data-route')) === '/login') await topPage(page).locator('.van-nav-bar__left').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
 }
 
