@@ -31,9 +31,9 @@ test.describe('one-to-one chat', () => {
     await (await choose).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png });
     await expect(bubbles(bob).last().locator('img')).toBeVisible();
 
-    // The more panel may have closed with the file chooser.
-    await alice.waitForTimeout(300);
-    if (!(await topPage(alice).getByTestId('more-panel').isVisible())) await topPage(alice).getByTestId('more-button').click();
+    // The picture shown as sent, the more panel is still open for the next pick.
+    await expect(bubbles(alice).last().locator('img')).toBeVisible();
+    await expect(topPage(alice).getByTestId('more-panel')).toBeVisible();
     const chooseFile = alice.waitForEvent('filechooser');
     await topPage(alice).getByTestId('more-panel').getByText('File', { exact: true }).click();
     await alice.getByRole('button', { name: '允许' }).click();
