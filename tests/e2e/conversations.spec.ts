@@ -82,7 +82,7 @@ test.describe('the conversation list', () => {
     const bob = await phone(browser, baseURL!, 'tok-bob');
     await messagesTab(bob);
     await expect(line(bob, 'Alice')).toHaveText('hi Bob');
-    await swipeLeft(bob, row(bob, 'Alice'));
+    await swipeLeft(row(bob, 'Alice'));
     await bob.getByTestId('delete-conversation').click();
     await expect(bob.getByTestId('conversation')).toHaveCount(0);
     const removed = await standin.requests('chat/removeConv');

@@ -149,12 +149,23 @@ export async function pickFromAlbum(
   await (await chooser).setFiles(file);
 }
 
-/** Swipes a row to the left with a finger, as a user reveals its actions. */
-export async function swipeLeft(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const at = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) });
+/**
+ * A finger's swipe from right to left over `target`, lifted at the end: a row reveals its actions, a
+ * pager turns. Driven as touch events on the element, a frame apart, which the kit's swipe handlers take as they come.
+ */
+export async function swipeLeft(target: Locator) {
+  await target.evaluate(async (el) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + Math.min(r.height / 2, 200);
+    const fire = (type: string, x: number) => {
+      const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
+    };
+    fire('touchstart', r.right - 20);
+    for (let x = r.right - 20; x > r.left + 40; x -= 40) {
+      fire('touchmove', x);
+      await new Promise((f) => setTimeout(f, 16));
+    }
+    fire('touchend', r.left + 40);
+  });
 }

@@ -65,13 +65,13 @@ test.describe('switching accounts', () => {
     await stored(page, { accounts: [bob, alice] });
     await signIn('tok-bob');
     await openSwitch(page);
-    await swipeLeft(page, page.getByTestId('account-1'));
+    await swipeLeft(page.getByTestId('account-1'));
     await page.getByTestId('delete-1').click();
     await expect(page.getByTestId('account-1')).toHaveCount(0);
     expect(await storedKey(page, 'accounts')).toEqual([bob]);
     await expect(page.getByTestId('switch-button')).toBeDisabled();
 
-    await swipeLeft(page, page.getByTestId('account-2'));
+    await swipeLeft(page.getByTestId('account-2'));
     await page.getByTestId('delete-2').click();
     await expect(page.getByText('暂无关联账号')).toBeVisible();
     expect(await storedKey(page, 'accounts')).toBeNull();

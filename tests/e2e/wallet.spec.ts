@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, topPage } from './fixtures';
+import { test, expect, swipeLeft, topPage } from './fixtures';
 import { doubleTap, openChat, payIn, phone as anyPhone, shot, typed } from './helpers';
 
 // The wallet: orders paid through the payment sheet and the stand-in checkouts, payouts, bills.
@@ -248,24 +248,6 @@ test.describe('cash-out and bills', () => {
   });
 });
 
-/** A finger's swipe from right to left over `target`. */
-async function swipeLeft(page: Page, target: ReturnType<Page['getByTestId']>) {
-  await target.evaluate(async (el) => {
-    const r = el.getBoundingClientRect();
-    const y = r.top + 200;
-    const fire = (type: string, x: number) => {
-      const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
-    };
-    fire('touchstart', r.right - 20);
-    for (let x = r.right - 20; x > r.left + 40; x -= 40) {
-      fire('touchmove', x);
-      await new Promise((f) => setTimeout(f, 16));
-    }
-    fire('touchend', r.left + 40);
-  });
-}
-
 test.describe('daily tasks', () => {
   test('sign-in once, a copied link, the recharge task reloaded on return, a cancelled withdrawal sending nothing', async ({ browser, baseURL, standin }) => {
     const bob = await phone(browser, baseURL!, 'tok-bob');
@@ -343,7 +325,7 @@ test.describe('daily tasks', () => {
     const page = topPage(bob);
     await expect(page.getByTestId('task-row')).toHaveCount(6);
     await shot(bob, 'tasks-zh');
-    await swipeLeft(bob, page.getByTestId('task-page-tasks'));
+    await swipeLeft(page.getByTestId('task-page-tasks'));
     await expect(page.getByTestId('rank-row').first()).toBeInViewport();
     await shot(bob, 'rank-in-tasks');
     await bob.context().close();
