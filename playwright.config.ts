@@ -34,8 +34,10 @@ export default defineConfig<TestOptions>({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The production project's tests wait out real times (10 s and more each): started first, they run
+  // beside the short ones instead of after them.
   projects: [
-    { name: 'fast', grepInvert: slowClock, use: { build: 'fast' } },
     { name: 'production', grep: slowClock, use: { build: 'production' } },
+    { name: 'fast', grepInvert: slowClock, use: { build: 'fast' } },
   ],
 });
