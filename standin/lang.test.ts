@@ -11,14 +11,18 @@ const translations = new Set(['chat/tr', 'topic/tr']);
 /** Every path's answer to what the app sends, as `token`'s user, in `lang`, on fresh data. */
 async function walk(lang: string, token: string, method: 'GET' | 'POST'): Promise<[string, string][]> {
   const out: [string, string][] = [];
-  for (const [path] of s.routes) {
-    await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
+  // A read, or a write refused, changed nothing: the data is made fresh again only after a write went through.
+  let touched = true;
+  for (const [path, kind] of s.routes) {
+    if (touched) await fetch(`${s.origin}/__standin/reset`, { method: 'POST', headers: { 'x-standin': '1' } });
     const r = await fetch(`${s.origin}/api/${path}?id=1&user_id=3&page=1&lang=${lang}`, {
       method,
       headers: { token, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
       body: method === 'POST' ? JSON.stringify({ id: 1, user_id: 3, to_id: '3', content: '', info: '', nickname: '', amount: 'x', account: 'x' }) : undefined,
     });
-    const body = (await r.json().catch(() => undefined)) as { msg?: unknown } | undefined;
+    const body = (await r.json().catch(() => undefined)) as { error?: unknown; msg?: unknown } | undefined;
+    const refused = typeof body?.error === 'number' && body.error !== 0;
+    touched = kind !== 'read' && !refused;
     if (typeof body?.msg === 'string') out.push([path, body.msg]);
   }
   return out;
