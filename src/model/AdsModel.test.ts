@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AdsModel, cardHeight } from './AdsModel';
-import { JsonKeyError } from './json';
+import { failingKey } from '@/testing/records';
 
 const company = { id: 1, user_id: 7, name: 'Co', logo: 'l.png', title: 'Co Ltd', xydm: '9131', address: 'Road 1', content: 'About' };
 const ad = { id: 3, title: 'Tea', time: 5, source_data: 'https://b/v.webm', thumb_url: 'https://b/t.png', is_read: 1, width: 400, height: 600, company };
-
-function failingKey(m: Record<string, unknown>): string {
-  try {
-    AdsModel.fromJson(m);
-    return 'built';
-  } catch (e) {
-    if (!(e instanceof JsonKeyError)) throw e;
-    return e.key;
-  }
-}
 
 describe('AdsModel', () => {
   // What each answer builds (what the pages show; defaults for absent keys), or the key it fails on.
@@ -57,12 +47,12 @@ describe('AdsModel', () => {
       ] as [string, Record<string, unknown>][]
     ).map(([key, m]): [string, Record<string, unknown>, string] => [`a mistyped ${key}`, m, key]),
   ])('%s', (_what, json, want) => {
-    if (typeof want === 'string') expect(failingKey(json)).toBe(want);
+    if (typeof want === 'string') expect(failingKey(() => AdsModel.fromJson(json))).toBe(want);
     else expect(AdsModel.fromJson(json)).toMatchObject(want);
   });
 
   it.each([{ price: 1 }, { price: '9.90' }, { price: { a: 1 } }, { price: null }])('price of any kind builds: %j', (m) => {
-    expect(failingKey(m)).toBe('built');
+    expect(failingKey(() => AdsModel.fromJson(m))).toBe('built');
   });
 });
 

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AiResultModel } from './AiResultModel';
-import { JsonKeyError } from './json';
+import { failingKey, without as dropped, type Json } from '@/testing/records';
 
-type Json = Record<string, unknown>;
 const full: Json = { id: 7, prompt: '古镇', status: 1, imgs: ['https://x/a.png'], error: 'why', style: '中国风', size: '512x512', task_id: 't-7' };
-const without = (key: string): Json => Object.fromEntries(Object.entries(full).filter(([k]) => k !== key));
-
-function failingKey(json: unknown): string {
-  try {
-    AiResultModel.fromJson(json);
-    return 'built';
-  } catch (e) {
-    if (!(e instanceof JsonKeyError)) throw e;
-    return e.key;
-  }
-}
+const without = (key: string): Json => dropped(full, key);
 
 describe('AiResultModel', () => {
   // One table of answers: what each builds (the record's keys only: not style, size or task_id), or the key it fails on.
@@ -32,7 +21,7 @@ describe('AiResultModel', () => {
     ['an img that is no text', { ...full, imgs: ['a', 3] }, 'imgs[1]'],
     ['error as a number', { ...full, error: 3 }, 'error'],
   ])('%s', (_what, json, want) => {
-    if (typeof want === 'string') expect(failingKey(json)).toBe(want);
+    if (typeof want === 'string') expect(failingKey(() => AiResultModel.fromJson(json))).toBe(want);
     else expect({ ...AiResultModel.fromJson(json) }).toEqual(want);
   });
 

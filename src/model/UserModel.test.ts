@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from './UserModel';
 import { LangEntity } from './LangEntity';
+import { failingKey } from '@/testing/records';
 import { JsonKeyError } from './json';
 
 const build = (extra: Record<string, unknown>) => UserModel.fromJson({ id: 7, ...extra });
-
-function failingKey(m: Record<string, unknown>): string {
-  let err: unknown;
-  try {
-    build(m);
-    return 'built';
-  } catch (e) {
-    err = e;
-  }
-  if (!(err instanceof JsonKeyError)) throw err;
-  // The message names the key too: it is what a failed load logs.
-  expect(err.message).toContain(`"${err.key}"`);
-  return err.key;
-}
 
 const full = {
   id: 1,
@@ -134,7 +121,7 @@ describe('UserModel.fromJson', () => {
       ] as [string, Record<string, unknown>][]
     ).map(([key, m]): [string, Record<string, unknown>, string] => [`a mistyped ${key}: ${JSON.stringify(m)}`, m, key]),
   ])('%s', (_what, json, want) => {
-    if (typeof want === 'string') expect(failingKey(json)).toBe(want);
+    if (typeof want === 'string') expect(failingKey(() => build(json))).toBe(want);
     else expect(build(json)).toMatchObject(want);
   });
 

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonKeyError } from './json';
+import { failingKey } from '@/testing/records';
 import { VideoModel, VideoTagModel, videoRatio } from './VideoModel';
 
 const video = { id: 4, width: 720, height: 1280, likes: 3 };
-
-function failingKey(build: () => unknown): string {
-  try {
-    build();
-    return 'built';
-  } catch (e) {
-    if (!(e instanceof JsonKeyError)) throw e;
-    return e.key;
-  }
-}
 
 describe('VideoModel', () => {
   it('keeps every key the grids and the player read', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failingKey, without, type Json } from '@/testing/records';
 import { LangEntity } from './LangEntity';
 import { FileItem } from './FileItem';
 import { TopicModel } from './TopicModel';
@@ -6,23 +7,6 @@ import { GroupModel } from './GroupModel';
 import { GoodsModel } from './GoodsModel';
 import { SwiperModel } from './SwiperModel';
 import { CompanyModel } from './CompanyModel';
-import { JsonKeyError } from './json';
-
-type Json = Record<string, unknown>;
-
-/** The key named by the failure of `build`, or "built" when it succeeds. */
-function failingKey(build: () => unknown): string {
-  try {
-    build();
-    return 'built';
-  } catch (e) {
-    if (!(e instanceof JsonKeyError)) throw e;
-    expect(e.message).toContain(`"${e.key}"`);
-    return e.key;
-  }
-}
-
-const without = (m: Json, key: string): Json => Object.fromEntries(Object.entries(m).filter(([k]) => k !== key));
 
 const topic: Json = {
   id: 5,

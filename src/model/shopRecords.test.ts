@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { failingKey, without, type Json } from '@/testing/records';
 import { AddressModel } from './AddressModel';
 import { OrderGoodsModel } from './OrderGoodsModel';
 import { OrderModel } from './OrderModel';
-import { JsonKeyError } from './json';
-
-type Json = Record<string, unknown>;
-
-/** The key named by the failure of `build`, or "built" when it succeeds. */
-function failingKey(build: () => unknown): string {
-  try {
-    build();
-    return 'built';
-  } catch (e) {
-    if (!(e instanceof JsonKeyError)) throw e;
-    return e.key;
-  }
-}
-const without = (m: Json, key: string): Json => Object.fromEntries(Object.entries(m).filter(([k]) => k !== key));
 
 const address: Json = { id: 3, name: 'Mei', phone: '13900001111', address: '1 Road', province: 'ZJ', city: 'HZ', district: 'XH', is_default: 1 };
 const line: Json = { id: 7, goods_id: 1, name: 'Tea', price: '9.90', amount: 3, thumb: 't.png', total: '29.70' };
